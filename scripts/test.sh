@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# The whole check: types, lint, unit and component tests (dates under two zones), both bundles.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI=1 EXPO_OFFLINE=1
+
+step() { printf '\n== %s\n' "$*"; }
+
+step typecheck
+npx tsc --noEmit
+
+step lint
+npx eslint . --max-warnings=0
+
+step "jest (TZ=Asia/Yangon, east of UTC)"
+TZ=Asia/Yangon npx jest --ci
+
+step "jest date and time tests (TZ=America/New_York)"
+TZ=America/New_York npx jest --ci --selectProjects node --testPathPattern 'date|time|format'
+
+step "export web"
+npx expo export --platform web --output-dir dist-web > /tmp/orvane-export-web.log 2>&1 || { tail -50 /tmp/orvane-export-web.log; exit 1; }
+
+step "export android"
+npx expo export --platform android --output-dir dist-android > /tmp/orvane-export-android.log 2>&1 || { tail -50 /tmp/orvane-export-android.log; exit 1; }
+
+if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
+  step "browser tests"
+  bash scripts/e2e.sh
+fi
+echo "all checks passed"
