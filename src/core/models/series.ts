@@ -1,0 +1,78 @@
+import { asDouble, asInt, asJsonMap, type JsonMap } from '@/core/json/coerce';
+
+import { stringOr, stringOrNull } from './parse-helpers';
+
+export interface Series {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  /** Never negative; "realViews" wins over "views". */
+  readonly views: number;
+  /** Publication status as the service spells it. */
+  readonly status: string;
+  readonly episodes: number;
+  readonly rating: number;
+  readonly coverImageKey: string | null;
+  readonly coverImageUrl: string | null;
+  /** ISO-8601 text, "" when unknown. */
+  readonly updatedAt: string;
+}
+
+const VIEW_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function viewCountOf(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!VIEW_TEXT.test(trimmed)) return null;
+    n = Number(trimmed);
+  } else {
+    return null;
+  }
+  if (!Number.isFinite(n) || n < 0) return null;
+  return Math.trunc(n) + 0;
+}
+
+function normalizeViewCount(json: JsonMap): number {
+  return viewCountOf(json.realViews) ?? viewCountOf(json.views) ?? 0;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
+export const Series = {
+  fromJson(value: unknown): Series {
+    const json = asJsonMap(value);
+    return Object.freeze({
+      id: asInt(json.id),
+      title: stringOr(json.title, ''),
+      description: stringOr(json.description, ''),
+      views: normalizeViewCount(json),
+      status: stringOr(json.status, ''),
+      episodes: asInt(json.episodes),
+      rating: asDouble(json.rating),
+      coverImageKey: stringOrNull(json.coverImageKey),
+      coverImageUrl: stringOrNull(json.coverImageUrl),
+      updatedAt: stringOr(json.updatedAt, ''),
+    });
+  },
+
+  toJson(series: Series): JsonMap {
+    return {
+      id: series.id,
+      title: series.title,
+      description: series.description,
+      views: series.views,
+      status: series.status,
+      episodes: series.episodes,
+      rating: series.rating,
+      coverImageKey: series.coverImageKey,
+      coverImageUrl: series.coverImageUrl,
+      updatedAt: series.updatedAt,
+    };
+  },
+
+  copyWith(series: Series, changes: Partial<Series>): Series {
+    return Object.freeze({ ...series, ...changes });
+  },
+};
