@@ -1,0 +1,50 @@
+// Natural ordering of page texts: "page2" before "page10", digit runs of any length.
+
+const CHUNK_PATTERN = /(\d+)|(\D+)/g;
+
+/**
+ * A text cut into chunks once, so a sort compares prepared chunks instead of re-splitting.
+ * Digit runs are kept without their leading zeros ("007" and "7" are the same number).
+ */
+export interface NaturalChunk {
+  /** The chunk as it stands in the lower-cased text. */
+  readonly text: string;
+  /** For a digit run, its digits without leading zeros; null for a run of non-digits. */
+  readonly number: string | null;
+}
+
+export type NaturalChunks = readonly NaturalChunk[];
+
+export function naturalChunks(text: string): NaturalChunks {
+  const chunks: NaturalChunk[] = [];
+  for (const match of text.toLowerCase().matchAll(CHUNK_PATTERN)) {
+    const digits = match[1];
+    chunks.push({ text: match[0], number: digits === undefined ? null : digits.replace(/^0+/, '') });
+  }
+  return chunks;
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function compareNaturalChunks(lhs: NaturalChunks, rhs: NaturalChunks): number {
+  const common = Math.min(lhs.length, rhs.length);
+  for (let i = 0; i < common; i++) {
+    const a = lhs[i];
+    const b = rhs[i];
+    const result =
+      a.number !== null && b.number !== null
+        ? // Without leading zeros, the longer run is the larger number; equal lengths compare
+          // digit by digit. Never through Number: a 30-digit run must still order correctly.
+          a.number.length - b.number.length || compareCodeUnits(a.number, b.number)
+        : compareCodeUnits(a.text, b.text);
+    if (result !== 0) return result;
+  }
+  return lhs.length - rhs.length;
+}
+
+/** Case-insensitive natural comparison; negative, zero or positive. */
+export function naturalCompare(lhs: string, rhs: string): number {
+  return compareNaturalChunks(naturalChunks(lhs), naturalChunks(rhs));
+}

@@ -1,0 +1,30 @@
+import { RELEASE_WHEN_UNWATCHED_MS } from '@/features/series/series-queries';
+
+import type { ChapterPageResponse, ReaderApi } from './reader-api';
+
+/** Identifies one page list; two keys with equal members are the same cache entry. */
+export interface ReaderPagesKey {
+  readonly chapterId: number;
+  readonly seriesId: number;
+  readonly usePaidImages: boolean;
+}
+
+export const readerKeys = {
+  all: ['reader'] as const,
+  allPages: () => ['reader', 'pages'] as const,
+  pages: (key: ReaderPagesKey) =>
+    [
+      'reader',
+      'pages',
+      { chapterId: key.chapterId, seriesId: key.seriesId, usePaidImages: key.usePaidImages },
+    ] as const,
+};
+
+export function readerPagesQuery(api: ReaderApi, key: ReaderPagesKey) {
+  return {
+    queryKey: readerKeys.pages(key),
+    queryFn: (): Promise<ChapterPageResponse> =>
+      api.fetchChapterPageResponse(key.seriesId, key.chapterId, key.usePaidImages),
+    gcTime: RELEASE_WHEN_UNWATCHED_MS,
+  };
+}
