@@ -1,0 +1,3 @@
+import { missingLegacyChannel, type CreateLegacyChannel } from './legacy-channel';
+
+export const createLegacyChannel: CreateLegacyChannel = () => missingLegacyChannel;
