@@ -25,7 +25,11 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-*/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**', 'devserver/.cache/**'],
   },
   {
-    rules: { 'no-restricted-syntax': noSecretLogs },
+    rules: {
+      'no-restricted-syntax': noSecretLogs,
+      // A record type and its companion object share a name; tsc already rejects real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
   },
   {
     files: ['src/core/**/*.ts', 'src/features/**/*.ts'],
