@@ -1,16 +1,7 @@
 // Build settings and the image-key → content-host URL rule.
-//
-// Expo inlines only literal `process.env.EXPO_PUBLIC_*` member reads into the bundle, so each
-// setting is read by name in `readBuildSettings` and never through a computed key.
+import { readBuildSettings, type EnvSource } from './build-settings';
 
-export interface EnvSource {
-  readonly EXPO_PUBLIC_API_BASE_URL?: string;
-  readonly EXPO_PUBLIC_CDN_BASE_URL?: string;
-  readonly EXPO_PUBLIC_TELEGRAM_BOT_URL?: string;
-  readonly EXPO_PUBLIC_TELEGRAM_CHANNEL_URL?: string;
-  readonly EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
-  readonly EXPO_PUBLIC_USE_STAGING_BOT?: string;
-}
+export type { EnvSource } from './build-settings';
 
 export interface EnvSettings {
   /** Absolute base of the JSON service, path ending in /api/v1, no trailing slash. */
@@ -37,21 +28,6 @@ export const ENV_DEFAULTS = {
   telegramLinkHost: 't.me',
   firebaseProjectId: 'orvane-comic',
 } as const;
-
-function readBuildSettings(): EnvSource {
-  try {
-    return {
-      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-      EXPO_PUBLIC_CDN_BASE_URL: process.env.EXPO_PUBLIC_CDN_BASE_URL,
-      EXPO_PUBLIC_TELEGRAM_BOT_URL: process.env.EXPO_PUBLIC_TELEGRAM_BOT_URL,
-      EXPO_PUBLIC_TELEGRAM_CHANNEL_URL: process.env.EXPO_PUBLIC_TELEGRAM_CHANNEL_URL,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-      EXPO_PUBLIC_USE_STAGING_BOT: process.env.EXPO_PUBLIC_USE_STAGING_BOT,
-    };
-  } catch {
-    return {};
-  }
-}
 
 function trimTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -87,7 +63,13 @@ function lazy<T>(compute: () => T): () => T {
 
 /** Settings over `source` (the build's environment by default), each computed on first read. */
 export function createEnv(source: EnvSource | (() => EnvSource) = readBuildSettings): EnvSettings {
-  const read = lazy(() => (typeof source === 'function' ? source() : source) ?? {});
+  const read = lazy((): EnvSource => {
+    try {
+      return (typeof source === 'function' ? source() : source) ?? {};
+    } catch {
+      return {};
+    }
+  });
   const apiBaseUrl = lazy(() => trimTrailingSlash(setting(read().EXPO_PUBLIC_API_BASE_URL, ENV_DEFAULTS.apiBaseUrl)));
   const cdnBaseUrl = lazy(() => trimTrailingSlash(setting(read().EXPO_PUBLIC_CDN_BASE_URL, ENV_DEFAULTS.cdnBaseUrl)));
   const telegramBotUrl = lazy(() => setting(read().EXPO_PUBLIC_TELEGRAM_BOT_URL, ENV_DEFAULTS.telegramBotUrl));

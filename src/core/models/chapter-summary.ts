@@ -15,7 +15,6 @@ export interface ChapterSummary {
   readonly isFree: boolean | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const ChapterSummary = {
   fromJson(value: unknown): ChapterSummary {
     const json = asJsonMap(value);

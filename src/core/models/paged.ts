@@ -10,7 +10,6 @@ export interface PaginatedResponse<T> {
   readonly totalPages: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const PaginatedResponse = {
   fromJson<T>(value: unknown, itemParser: (item: unknown) => T): PaginatedResponse<T> {
     const json = asJsonMap(value);
@@ -32,7 +31,6 @@ export interface PagedResult<T> {
 
 const EMPTY: PagedResult<never> = Object.freeze({ items: Object.freeze([]), total: null });
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const PagedResult = {
   empty: EMPTY,
 

@@ -39,7 +39,6 @@ function normalizeViewCount(json: JsonMap): number {
   return viewCountOf(json.realViews) ?? viewCountOf(json.views) ?? 0;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const Series = {
   fromJson(value: unknown): Series {
     const json = asJsonMap(value);

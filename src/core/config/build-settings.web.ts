@@ -1,0 +1,1 @@
+export { readBuildSettings } from './build-settings.native';
