@@ -1,0 +1,29 @@
+/** A download failed; `message` is what the reader is shown. */
+export class DownloadException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadException';
+  }
+}
+
+export const DOWNLOAD_CANCELLED_MESSAGE = 'Download cancelled.';
+
+/** The download was stopped by deleting it while it ran. */
+export class DownloadCancelledException extends DownloadException {
+  constructor() {
+    super(DOWNLOAD_CANCELLED_MESSAGE);
+    this.name = 'DownloadCancelledException';
+  }
+}
+
+export const DownloadMessages = {
+  signInRequired: 'Sign in before downloading chapters offline.',
+  storageUnavailable: 'Offline storage is unavailable on this device.',
+  noPages: 'This chapter does not contain any downloadable pages.',
+  missingImageServer: 'The image server URL is missing from this app build.',
+  integrityCheckFailed: 'One or more downloaded pages failed the final integrity check.',
+  interrupted: 'The chapter download was interrupted. Please try again.',
+  httpStatus: (status: number, page: number) => `Image server returned HTTP ${status} for page ${page}.`,
+  invalidType: (page: number, type: string) => `Page ${page} returned an invalid ${type} file.`,
+  partialFile: (page: number) => `Page ${page} downloaded as an empty or partial file.`,
+} as const;

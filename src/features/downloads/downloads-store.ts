@@ -1,0 +1,86 @@
+// The downloads list the app watches, persisted whole under one preferences key after every change.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { asJsonMap, type JsonMap } from '@/core/json/coerce';
+
+import { DownloadedChapter } from './download-files';
+
+export { getDownloadId } from './download-files';
+
+export const DOWNLOADS_STORAGE_KEY = 'downloads';
+
+/** The part of the preferences store this controller uses. */
+export interface DownloadsPersistence {
+  readJson(key: string): JsonMap | null;
+  writeJson(key: string, value: JsonMap): Promise<void>;
+}
+
+export interface DownloadsState {
+  /** At most one record per id; the most recently changed first. */
+  readonly items: readonly DownloadedChapter[];
+  /** False until the start-up check of the files on disk has ended. */
+  readonly reconciled: boolean;
+}
+
+function readStoredItems(persistence: DownloadsPersistence): DownloadedChapter[] {
+  try {
+    const items = asJsonMap(persistence.readJson(DOWNLOADS_STORAGE_KEY)).items;
+    return Array.isArray(items) ? items.map((item) => DownloadedChapter.fromJson(item)) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class DownloadsController {
+  readonly store: StoreApi<DownloadsState>;
+  private readonly _persistence: DownloadsPersistence;
+
+  constructor(persistence: DownloadsPersistence) {
+    this._persistence = persistence;
+    this.store = createStore<DownloadsState>(() => ({ items: readStoredItems(persistence), reconciled: false }));
+  }
+
+  get state(): DownloadsState {
+    return this.store.getState();
+  }
+
+  /** Puts the record first, replacing any earlier version with its id. */
+  upsertDownload(record: DownloadedChapter): void {
+    const rest = this.state.items.filter((item) => item.id !== record.id);
+    this.save([record, ...rest]);
+  }
+
+  removeDownload(id: string): void {
+    this.save(this.state.items.filter((item) => item.id !== id));
+  }
+
+  /** Replaces the whole list, publishes it, and starts writing it. */
+  save(items: readonly DownloadedChapter[]): void {
+    this.store.setState({ items, reconciled: this.state.reconciled }, true);
+    this._write(items);
+  }
+
+  setReconciled(): void {
+    this.store.setState({ items: this.state.items, reconciled: true }, true);
+  }
+
+  private _write(items: readonly DownloadedChapter[]): void {
+    try {
+      const value: JsonMap = { items: items.map((item) => DownloadedChapter.toJson(item)) };
+      // Not awaited: the in-memory list is authoritative for the rest of the run.
+      void this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, value).catch(() => undefined);
+    } catch {
+      // A store that fails to write leaves the in-memory list standing.
+    }
+  }
+}
+
+/** The record of one chapter, or null. */
+export function selectDownload(state: DownloadsState, id: string): DownloadedChapter | null {
+  return state.items.find((item) => item.id === id) ?? null;
+}
+
+/** By `downloadedAt` compared as text, greatest first; ties keep their order. */
+export function sortDownloadsNewestFirst(items: readonly DownloadedChapter[]): DownloadedChapter[] {
+  return [...items].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0));
+}
