@@ -38,7 +38,6 @@ export interface LibrarySeriesSummary {
   readonly episodes: number | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibrarySeriesSummary = {
   fromRecord(value: unknown): LibrarySeriesSummary {
     const record = asJsonMap(value);
@@ -76,7 +75,6 @@ export interface LibraryBookmarkRecord {
   readonly series: LibrarySeriesSummary;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibraryBookmarkRecord = {
   fromJson(value: unknown): LibraryBookmarkRecord {
     const json = asJsonMap(value);
@@ -99,7 +97,6 @@ export interface LibraryProgressRecord {
   readonly series: LibrarySeriesSummary;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibraryProgressRecord = {
   fromJson(value: unknown): LibraryProgressRecord {
     const json = asJsonMap(value);
@@ -107,7 +104,12 @@ export const LibraryProgressRecord = {
       id: recordId(json),
       seriesId: seriesIdOf(json),
       chapterId: chapterIdOf(json, 'currentChapterId', 'chapterId'),
-      lastReadAt: firstString([json['lastReadAt'], json['readAt'], json['updatedAt'], json['createdAt']]),
+      lastReadAt: firstString([
+        json['lastReadAt'],
+        json['readAt'],
+        json['updatedAt'],
+        json['createdAt'],
+      ]),
       series: LibrarySeriesSummary.fromRecord(json),
     });
   },
@@ -122,7 +124,6 @@ export interface LibraryHistoryRecord {
   readonly series: LibrarySeriesSummary;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibraryHistoryRecord = {
   fromJson(value: unknown): LibraryHistoryRecord {
     const json = asJsonMap(value);
@@ -130,7 +131,12 @@ export const LibraryHistoryRecord = {
       id: recordId(json),
       seriesId: seriesIdOf(json),
       chapterId: chapterIdOf(json, 'chapterId', 'currentChapterId'),
-      readAt: firstString([json['readAt'], json['lastReadAt'], json['updatedAt'], json['createdAt']]),
+      readAt: firstString([
+        json['readAt'],
+        json['lastReadAt'],
+        json['updatedAt'],
+        json['createdAt'],
+      ]),
       series: LibrarySeriesSummary.fromRecord(json),
     });
   },
@@ -146,7 +152,6 @@ export interface LibraryDownloadRecord {
   readonly series: LibrarySeriesSummary;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibraryDownloadRecord = {
   fromJson(value: unknown): LibraryDownloadRecord {
     const json = asJsonMap(value);
@@ -180,7 +185,6 @@ function listOf<T>(value: unknown, parse: (item: unknown) => T): readonly T[] {
   return Object.freeze(Array.isArray(value) ? value.map((item: unknown) => parse(item)) : []);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const LibraryOverview = {
   /** Reads an overview object; a count the service leaves out is the length of its list. */
   fromJson(value: unknown): LibraryOverview {

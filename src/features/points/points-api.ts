@@ -11,7 +11,6 @@ export interface ChapterAccessStatus {
   readonly unlockDurationDays: number | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const ChapterAccessStatus = {
   fromJson(value: unknown): ChapterAccessStatus {
     const json = asJsonMap(value);
@@ -28,7 +27,6 @@ export const PromoRewardType = {
   planTime: 'PLAN_TIME',
   points: 'POINTS',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values above
 export type PromoRewardType = (typeof PromoRewardType)[keyof typeof PromoRewardType];
 
 export interface PromoRedemptionResult {
@@ -40,7 +38,6 @@ export interface PromoRedemptionResult {
   readonly paidPlanExpiredAt: string | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- companion of the record type
 export const PromoRedemptionResult = {
   fromJson(value: unknown): PromoRedemptionResult {
     const json = asJsonMap(value);

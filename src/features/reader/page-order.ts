@@ -19,7 +19,10 @@ export function naturalChunks(text: string): NaturalChunks {
   const chunks: NaturalChunk[] = [];
   for (const match of text.toLowerCase().matchAll(CHUNK_PATTERN)) {
     const digits = match[1];
-    chunks.push({ text: match[0], number: digits === undefined ? null : digits.replace(/^0+/, '') });
+    chunks.push({
+      text: match[0],
+      number: digits === undefined ? null : digits.replace(/^0+/, ''),
+    });
   }
   return chunks;
 }

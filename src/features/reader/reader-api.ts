@@ -20,7 +20,14 @@ interface NormalizedImage {
 
 const RECORD_LIST_MEMBERS = ['images', 'pages', 'data'] as const;
 const KEY_MEMBERS = ['s3Key', 'key', 'imageKey', 'url', 'uri'] as const;
-const ORDER_MEMBERS = ['order', 'pageOrder', 'pageIndex', 'pageNumber', 'index', 'position'] as const;
+const ORDER_MEMBERS = [
+  'order',
+  'pageOrder',
+  'pageIndex',
+  'pageNumber',
+  'index',
+  'position',
+] as const;
 
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -102,7 +102,10 @@ export function adjacentChapters(
 }
 
 /** Route arguments for another chapter of the same series, carrying that chapter's access. */
-export function readerArgsForChapter(args: ReaderRouteArgs, chapter: ChapterSummary): ReaderRouteArgs {
+export function readerArgsForChapter(
+  args: ReaderRouteArgs,
+  chapter: ChapterSummary,
+): ReaderRouteArgs {
   return Object.freeze({
     seriesId: args.seriesId,
     chapterId: chapter.chapterId,
@@ -124,7 +127,10 @@ export const MIN_PAGE_REFRESH_DELAY_MS = 30 * 1000;
 /**
  * Milliseconds until the page list should be fetched again, or null when no expiry is known.
  */
-export function pageRefreshDelay(urlExpiresAt: string | null | undefined, now: Date): number | null {
+export function pageRefreshDelay(
+  urlExpiresAt: string | null | undefined,
+  now: Date,
+): number | null {
   if (urlExpiresAt == null || urlExpiresAt === '') return null;
   const expiry = toTimestamp(urlExpiresAt);
   if (expiry === null) return null;
@@ -137,7 +143,9 @@ export function downloadProgressLabel(download: DownloadProgressSource | null | 
   return `${download.downloadedPages}/${download.pageCount} pages`;
 }
 
-export function downloadProgressFraction(download: DownloadProgressSource | null | undefined): number {
+export function downloadProgressFraction(
+  download: DownloadProgressSource | null | undefined,
+): number {
   const progress = download?.progress ?? 0;
   if (Number.isNaN(progress)) return 0;
   return Math.min(1, Math.max(0, progress));
