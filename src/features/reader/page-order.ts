@@ -1,7 +1,5 @@
 // Natural ordering of page texts: "page2" before "page10", digit runs of any length.
 
-const CHUNK_PATTERN = /(\d+)|(\D+)/g;
-
 /**
  * A text cut into chunks once, so a sort compares prepared chunks instead of re-splitting.
  * Digit runs are kept without their leading zeros ("007" and "7" are the same number).
@@ -15,14 +13,24 @@ export interface NaturalChunk {
 
 export type NaturalChunks = readonly NaturalChunk[];
 
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Cuts the lower-cased text into maximal runs of ASCII digits and of everything else. */
 export function naturalChunks(text: string): NaturalChunks {
+  const lower = text.toLowerCase();
   const chunks: NaturalChunk[] = [];
-  for (const match of text.toLowerCase().matchAll(CHUNK_PATTERN)) {
-    const digits = match[1];
-    chunks.push({
-      text: match[0],
-      number: digits === undefined ? null : digits.replace(/^0+/, ''),
-    });
+  let start = 0;
+  while (start < lower.length) {
+    const digits = isDigit(lower.charCodeAt(start));
+    let end = start + 1;
+    while (end < lower.length && isDigit(lower.charCodeAt(end)) === digits) end++;
+    const chunk = lower.slice(start, end);
+    let zeros = 0;
+    if (digits) while (zeros < chunk.length && chunk.charCodeAt(zeros) === 48) zeros++;
+    chunks.push({ text: chunk, number: digits ? chunk.slice(zeros) : null });
+    start = end;
   }
   return chunks;
 }
