@@ -1,0 +1,88 @@
+import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import type { ThemeModePreference } from '@/core/theme/theme-mode';
+
+import { buildAppTheme, resolveBrightness, type AppTheme, type Brightness } from './app-theme';
+
+const THEME_CHANGE_MS = 200;
+
+interface ThemeContextValue {
+  readonly theme: AppTheme;
+  /** The colours on screen: during a theme change, a blend of the old and new set. */
+  readonly colors: AppColors;
+}
+
+const lightTheme = buildAppTheme('light');
+const ThemeContext = createContext<ThemeContextValue>({ theme: lightTheme, colors: lightTheme.colors });
+
+/** Blends the shown colours towards `target` over the theme-change duration. */
+function useAnimatedColors(target: AppColors): AppColors {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    let frame = 0;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / THEME_CHANGE_MS);
+      const next = t >= 1 ? target : AppColors.lerp(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+
+  return shown;
+}
+
+export interface AppThemeProviderProps {
+  /** The user's choice; `system` follows the device setting. */
+  readonly preference: ThemeModePreference;
+  readonly children: ReactNode;
+}
+
+/**
+ * Gives every screen the colour set of the chosen theme and hands the matching theme to the
+ * router's navigators.
+ */
+export function AppThemeProvider({ preference, children }: AppThemeProviderProps) {
+  const systemScheme = useColorScheme();
+  const brightness: Brightness = resolveBrightness(preference, systemScheme);
+  const theme = useMemo(() => buildAppTheme(brightness), [brightness]);
+  const colors = useAnimatedColors(theme.colors);
+  const value = useMemo(() => ({ theme, colors }), [theme, colors]);
+  return (
+    <ThemeContext.Provider value={value}>
+      <NavigationThemeProvider value={theme.navigation}>{children}</NavigationThemeProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The current colour set; without a provider, the light set. */
+export function useAppColors(): AppColors {
+  return useContext(ThemeContext).colors;
+}
+
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext).theme;
+}
+
+export function useIsDarkTheme(): boolean {
+  return useContext(ThemeContext).theme.brightness === 'dark';
+}
+
+/** For tests and galleries: a fixed theme without the router. */
+export function StaticThemeProvider({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
+  const value = useMemo(() => {
+    const theme = buildAppTheme(brightness);
+    return { theme, colors: theme.colors };
+  }, [brightness]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}

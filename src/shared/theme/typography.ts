@@ -1,0 +1,46 @@
+import {
+  NotoSansMyanmar_400Regular,
+  NotoSansMyanmar_500Medium,
+  NotoSansMyanmar_600SemiBold,
+  NotoSansMyanmar_700Bold,
+  NotoSansMyanmar_800ExtraBold,
+  NotoSansMyanmar_900Black,
+} from '@expo-google-fonts/noto-sans-myanmar';
+import { Platform } from 'react-native';
+
+// Burmese text must not depend on what the device or the test browser happens to have installed,
+// so every text style names the bundled Noto Sans Myanmar face of its weight. Latin glyphs it lacks
+// fall back to the platform font glyph by glyph.
+export const fontsToLoad = {
+  NotoSansMyanmar_400Regular,
+  NotoSansMyanmar_500Medium,
+  NotoSansMyanmar_600SemiBold,
+  NotoSansMyanmar_700Bold,
+  NotoSansMyanmar_800ExtraBold,
+  NotoSansMyanmar_900Black,
+} as const;
+
+export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold' | 'heavy' | 'black';
+
+const familyByWeight: Record<FontWeightName, keyof typeof fontsToLoad> = {
+  regular: 'NotoSansMyanmar_400Regular',
+  medium: 'NotoSansMyanmar_500Medium',
+  semibold: 'NotoSansMyanmar_600SemiBold',
+  bold: 'NotoSansMyanmar_700Bold',
+  heavy: 'NotoSansMyanmar_800ExtraBold',
+  black: 'NotoSansMyanmar_900Black',
+};
+
+/**
+ * Font style for a weight. Each weight is its own loaded face; setting fontWeight as well would
+ * make the platform embolden an already bold face.
+ */
+export function font(weight: FontWeightName = 'regular'): { fontFamily: string } {
+  return { fontFamily: familyByWeight[weight] };
+}
+
+/** The brand wordmark's serif; Myanmar glyphs are never set in it. */
+export const serifFamily: string = Platform.select({ web: 'Georgia, "Times New Roman", serif', default: 'serif' });
+
+/** Texts follow the system text scale up to this factor and no further. */
+export const MAX_TEXT_SCALE = 1.2;

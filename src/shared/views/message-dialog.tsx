@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/shared/theme/theme-provider';
+import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+
+import { AppDialogCard } from './app-dialog-card';
+import { showDialog } from './dialog-store';
+import { QuietButton } from './primary-button';
+
+function MessageDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
+  const colors = useAppColors();
+  return (
+    <AppDialogCard>
+      <View accessibilityRole="alert">
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+          {message}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <QuietButton label="OK" onPress={onClose} />
+      </View>
+    </AppDialogCard>
+  );
+}
+
+/** An alert with the title, the message and one "OK" button; resolves when it closes. */
+export function presentMessageDialog(message: string, title: string): Promise<void> {
+  return showDialog<void>((close) => <MessageDialog title={title} message={message} onClose={() => close()} />, undefined);
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 19, marginBottom: 10 },
+  message: { fontSize: 14, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
+});

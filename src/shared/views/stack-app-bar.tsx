@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/shared/theme/theme-provider';
+import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+
+export interface StackAppBarProps {
+  readonly title: string;
+}
+
+/** The app bar of screens pushed over the tabs; the back button shows only when there is a screen to return to. */
+export function StackAppBar({ title }: StackAppBarProps) {
+  const colors = useAppColors();
+  const router = useRouter();
+  const canPop = router.canGoBack();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+      {canPop ? (
+        <Pressable
+          onPress={() => {
+            if (router.canGoBack()) router.back();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          hitSlop={4}
+          style={({ pressed }) => [styles.back, { backgroundColor: pressed ? colors.primarySoft : colors.surfaceMuted }]}>
+          <MaterialIcons name="chevron-left" size={26} color={colors.text} />
+        </Pressable>
+      ) : null}
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        accessibilityRole="header"
+        style={[font('heavy'), styles.title, { color: colors.text }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, borderBottomWidth: 1, justifyContent: 'center', paddingHorizontal: 64 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    top: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 17, textAlign: 'center' },
+});
