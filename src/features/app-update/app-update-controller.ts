@@ -1,0 +1,88 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { unwrapData } from '@/core/json/coerce';
+import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+
+import { AppUpdateInfo, AppUpdateState } from './app-update-info';
+import { compareVersions } from './compare-versions';
+
+export interface VersionInfoSource {
+  fetchVersionInfo(): Promise<unknown>;
+}
+
+export interface AppUpdateControllerOptions {
+  readonly api: VersionInfoSource;
+  readonly localStore: LocalStore;
+  /** The installed version (read once at start-up). */
+  readonly appVersion: string;
+}
+
+/** Decides whether an optional or a required update card is shown. */
+export class AppUpdateController {
+  readonly store: StoreApi<AppUpdateState>;
+  private readonly api: VersionInfoSource;
+  private readonly localStore: LocalStore;
+  private readonly appVersion: string;
+  private _checking: Promise<void> | null = null;
+
+  constructor(options: AppUpdateControllerOptions) {
+    this.api = options.api;
+    this.localStore = options.localStore;
+    this.appVersion = options.appVersion;
+    this.store = createStore<AppUpdateState>()(() => AppUpdateState.empty);
+  }
+
+  get state(): AppUpdateState {
+    return this.store.getState();
+  }
+
+  /**
+   * Asks the service once; overlapping calls (launch and an immediate resume) share the running
+   * check. Never rejects: any failure leaves the state as it was.
+   */
+  check(): Promise<void> {
+    this._checking ??= this._check().finally(() => {
+      this._checking = null;
+    });
+    return this._checking;
+  }
+
+  /** Postpones the optional update shown until the service announces another one. */
+  dismiss(): void {
+    const { info, required } = this.state;
+    if (info === null || required) return;
+    void this.localStore.writeJson(PreferenceKeys.appUpdate, { dismissedLatestVersion: info.latestVersion });
+    this.store.setState(AppUpdateState.empty, true);
+  }
+
+  private dismissedVersion(): string | null {
+    const value = this.localStore.readJson(PreferenceKeys.appUpdate)?.dismissedLatestVersion;
+    return typeof value === 'string' ? value : null;
+  }
+
+  private async _check(): Promise<void> {
+    try {
+      const info = AppUpdateInfo.fromJson(unwrapData(await this.api.fetchVersionInfo()));
+      if (info === null) return;
+
+      const newer = compareVersions(this.appVersion, info.latestVersion) < 0;
+      const unsupported = compareVersions(this.appVersion, info.minimumSupportedVersion) < 0;
+      const required = unsupported || (newer && info.forceUpdate);
+
+      if (!newer && !unsupported) {
+        this.store.setState(AppUpdateState.empty, true);
+        if (this.dismissedVersion() !== null) {
+          await this.localStore.writeJson(PreferenceKeys.appUpdate, { dismissedLatestVersion: null });
+        }
+        return;
+      }
+      if (!required && this.dismissedVersion() === info.latestVersion) {
+        this.store.setState(AppUpdateState.empty, true);
+        return;
+      }
+      this.store.setState({ info, required }, true);
+    } catch {
+      // Network, time-out or a bad answer: the card (or its absence) stays as it was.
+    }
+  }
+}
