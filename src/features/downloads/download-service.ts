@@ -369,8 +369,9 @@ export class DownloadService {
       const pageNumber = index + 1;
       const target = joinPath(staging, page.fileName);
       const temporary = target + TRANSFER_SUFFIX;
-      await this._deletePath(temporary);
 
+      // No await between taking the index and starting the transfer, so transfers begin in page
+      // order. A temporary file left from before is truncated by the transfer itself.
       let result;
       try {
         result = await this._fs.transferToFile(page.url, temporary, { signal });

@@ -111,3 +111,12 @@ export function buildHarness(options: HarnessOptions = {}) {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+/** Lets I/O run until the condition holds (fails after many rounds rather than hanging). */
+export async function until(condition: () => boolean, rounds = 1000): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    if (condition()) return;
+    await settle();
+  }
+  throw new Error('condition never held');
+}
