@@ -32,14 +32,14 @@ export interface AccountSeed {
   /** Send "hasActiveSubscription" in the profile (some answers leave it out). */
   sendsSubscriptionFlag: boolean;
   /** Chapters unlocked with points: [seriesId, chapterId, unlockedUntil offset in ms]. */
-  unlocks: Array<[number, number, number]>;
+  unlocks: [number, number, number][];
   library: {
     bookmarks: number[];
     /** [seriesId, chapterId, hours ago] */
-    progress: Array<[number, number, number]>;
-    history: Array<[number, number, number]>;
+    progress: [number, number, number][];
+    history: [number, number, number][];
     /** [seriesId, chapterId, pageCount, hours ago] */
-    downloads: Array<[number, number, number, number]>;
+    downloads: [number, number, number, number][];
   };
 }
 
