@@ -1,5 +1,5 @@
-import { Tabs } from 'expo-router';
+import { TabsShell } from '@/shell/tabs-shell';
 
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return <TabsShell />;
 }

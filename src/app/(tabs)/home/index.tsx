@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export default function HomeTab() {
+  return <PlaceholderScreen title="Home" />;
+}
