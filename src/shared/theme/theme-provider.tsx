@@ -1,22 +1,16 @@
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import type { ThemeModePreference } from '@/core/theme/theme-mode';
 
-import { buildAppTheme, resolveBrightness, type AppTheme, type Brightness } from './app-theme';
+import { buildAppTheme, resolveBrightness, type Brightness } from './app-theme';
+import { ThemeContext } from './theme-context';
+
+export { StaticThemeProvider, useAppColors, useAppTheme, useIsDarkTheme } from './theme-context';
 
 const THEME_CHANGE_MS = 200;
-
-interface ThemeContextValue {
-  readonly theme: AppTheme;
-  /** The colours on screen: during a theme change, a blend of the old and new set. */
-  readonly colors: AppColors;
-}
-
-const lightTheme = buildAppTheme('light');
-const ThemeContext = createContext<ThemeContextValue>({ theme: lightTheme, colors: lightTheme.colors });
 
 /** Blends the shown colours towards `target` over the theme-change duration. */
 function useAnimatedColors(target: AppColors): AppColors {
@@ -63,26 +57,4 @@ export function AppThemeProvider({ preference, children }: AppThemeProviderProps
       <NavigationThemeProvider value={theme.navigation}>{children}</NavigationThemeProvider>
     </ThemeContext.Provider>
   );
-}
-
-/** The current colour set; without a provider, the light set. */
-export function useAppColors(): AppColors {
-  return useContext(ThemeContext).colors;
-}
-
-export function useAppTheme(): AppTheme {
-  return useContext(ThemeContext).theme;
-}
-
-export function useIsDarkTheme(): boolean {
-  return useContext(ThemeContext).theme.brightness === 'dark';
-}
-
-/** For tests and galleries: a fixed theme without the router. */
-export function StaticThemeProvider({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
-  const value = useMemo(() => {
-    const theme = buildAppTheme(brightness);
-    return { theme, colors: theme.colors };
-  }, [brightness]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

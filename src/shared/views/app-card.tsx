@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shadow } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 
 export interface AppCardProps {
   readonly children?: ReactNode;

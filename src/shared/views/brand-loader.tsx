@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 
 import { logoMarkSource } from './brand-assets';

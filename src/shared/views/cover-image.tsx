@@ -5,7 +5,7 @@ import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-nat
 
 import { resolveAssetUrl } from '@/core/config/env';
 import { withAlpha } from '@/shared/theme/color';
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 
 export interface CoverImageProps {
   /** An image key on the content host or an absolute URL. */

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 
 export interface PrimaryGradientProps {
   readonly style?: StyleProp<ViewStyle>;

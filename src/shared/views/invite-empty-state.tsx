@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 
 import { brandCardShadow, type MaterialIconName } from './brand-marks';

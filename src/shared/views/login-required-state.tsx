@@ -5,7 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { useAppNavigation } from '@/shell/navigation';
 import { shadow, withAlpha } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Series } from '@/core/models/series';
 import type { AppColors } from '@/core/theme/app-colors';
 import { shadow } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 import { formatCompactCount, isCompletedSeriesStatus, seriesStatusLabel } from '@/shared/utils/format';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 
 import { AppDialogCard } from './app-dialog-card';

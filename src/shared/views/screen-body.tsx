@@ -1,7 +1,7 @@
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 
 export interface ScreenBodyProps {
   readonly children?: ReactNode;

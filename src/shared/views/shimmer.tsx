@@ -3,7 +3,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 
 import { useLoopClock } from './brand-loader';
 

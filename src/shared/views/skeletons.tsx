@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { DimensionValue } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppColors } from '@/shared/theme/theme-provider';
+import { useAppColors } from '@/shared/theme/theme-context';
 
 import { BrandAccentBar } from './brand-marks';
 import { Shimmer, ShimmerHighlight } from './shimmer';
