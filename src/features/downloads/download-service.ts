@@ -465,7 +465,12 @@ export class DownloadService {
 
     const merged = new Map<string, DownloadedChapter>();
     for (const record of stored) merged.set(record.id, record);
-    for (const record of discovered) merged.set(record.id, record);
+    for (const record of discovered) {
+      // Both found the same sealed directory; the saved record's owner fills a manifest without one.
+      const known = merged.get(record.id);
+      const sameChapter = known?.status === 'completed' && known.localDir === record.localDir;
+      merged.set(record.id, sameChapter && record.ownerUserId === null ? known : record);
+    }
     this._keepChangesMadeMeanwhile(snapshot, merged);
     this._downloads.save(sortDownloadsNewestFirst([...merged.values()]));
   }

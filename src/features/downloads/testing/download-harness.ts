@@ -112,11 +112,11 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Lets I/O run until the condition holds (fails after many rounds rather than hanging). */
-export async function until(condition: () => boolean, rounds = 1000): Promise<void> {
+/** Lets I/O run until the condition holds (gives up after a few seconds rather than hanging). */
+export async function until(condition: () => boolean, rounds = 5000): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     if (condition()) return;
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 1));
   }
   throw new Error('condition never held');
 }
