@@ -1,5 +1,6 @@
 import { ChapterSummary } from '@/core/models/chapter-summary';
 import { canReadChapter } from '@/features/series/chapter-access';
+import type { ReaderArgs } from '@/shell/routes';
 
 import {
   adjacentChapters,
@@ -11,7 +12,6 @@ import {
   readerArgsForChapter,
   routeChapterAccess,
   stablePageCacheKey,
-  type ReaderRouteArgs,
 } from './reader-logic';
 
 describe('page addresses', () => {
@@ -59,7 +59,7 @@ describe('page addresses', () => {
   });
 });
 
-const baseArgs: ReaderRouteArgs = {
+const baseArgs: ReaderArgs = {
   seriesId: 5,
   chapterId: 12,
   seriesTitle: 'Solo Climb',

@@ -1,20 +1,8 @@
 import { toTimestamp } from '@/core/json/coerce';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
+import type { ReaderArgs } from '@/shell/routes';
 
 // Decisions the reader screen, its page strip and its controls share. Pure: no state, no I/O.
-
-/** The reader route's arguments, with the chapter access as the opener knew it (null = unknown). */
-export interface ReaderRouteArgs {
-  readonly seriesId: number;
-  readonly chapterId: number;
-  readonly seriesTitle: string | null;
-  readonly coverImageKey: string | null;
-  readonly coverImageUrl: string | null;
-  readonly canAccess: boolean | null;
-  readonly isFree: boolean | null;
-  readonly isUnlocked: boolean | null;
-  readonly requiredPoints: number | null;
-}
 
 /** What the progress texts read of a download record. */
 export interface DownloadProgressSource {
@@ -69,7 +57,7 @@ export function localPagePath(uri: string): string {
 }
 
 /** The chapter access carried by the route, or null when the opener knew nothing about it. */
-export function routeChapterAccess(args: ReaderRouteArgs): ChapterSummary | null {
+export function routeChapterAccess(args: ReaderArgs): ChapterSummary | null {
   if (
     args.canAccess == null &&
     args.isFree == null &&
@@ -102,10 +90,7 @@ export function adjacentChapters(
 }
 
 /** Route arguments for another chapter of the same series, carrying that chapter's access. */
-export function readerArgsForChapter(
-  args: ReaderRouteArgs,
-  chapter: ChapterSummary,
-): ReaderRouteArgs {
+export function readerArgsForChapter(args: ReaderArgs, chapter: ChapterSummary): ReaderArgs {
   return Object.freeze({
     seriesId: args.seriesId,
     chapterId: chapter.chapterId,
