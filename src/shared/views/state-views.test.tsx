@@ -1,15 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
-import { StaticThemeProvider } from '@/shared/theme/theme-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorState, LoadingState } from './state-views';
+import { renderThemed } from './testing/render-themed';
 
-const wrap = (ui: React.ReactElement) => render(<StaticThemeProvider brightness="dark">{ui}</StaticThemeProvider>);
+const wrap = (ui: React.ReactElement) => renderThemed(ui, 'dark');
 
 describe('ErrorState', () => {
-  it('shows the fixed title and message and retries on "Try again"', () => {
+  it('shows the fixed title and message and retries on "Try again"', async () => {
     const onRetry = jest.fn();
-    wrap(<ErrorState message="The service did not answer." onRetry={onRetry} />);
+    await wrap(<ErrorState message="The service did not answer." onRetry={onRetry} />);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('The service did not answer.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -18,8 +17,8 @@ describe('ErrorState', () => {
 });
 
 describe('LoadingState', () => {
-  it('shows the loader with its label', () => {
-    wrap(<LoadingState label="Loading..." />);
+  it('shows the loader with its label', async () => {
+    await wrap(<LoadingState label="Loading..." />);
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 });

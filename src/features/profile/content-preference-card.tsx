@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppServices } from '@/shell/services-context';
+import { useAppColors } from '@/shared/theme/theme-context';
+import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { AppDialogCard } from '@/shared/views/app-dialog-card';
+import { PrimaryButton } from '@/shared/views/primary-button';
+
+export const ADULT_SWITCH_LABEL = 'Adult Contentပြပါ';
+
+export interface ContentPreferenceCardViewProps {
+  /** The stored choice; read once, when the card appears. */
+  readonly initialIncludeAdult: boolean;
+  readonly onContinue: (includeAdult: boolean) => void;
+}
+
+/** The one-time question whether adult titles appear in the catalogue. */
+export function ContentPreferenceCardView({ initialIncludeAdult, onContinue }: ContentPreferenceCardViewProps) {
+  const colors = useAppColors();
+  // The card's own value: nothing is stored until the reader continues.
+  const [includeAdult, setIncludeAdult] = useState(initialIncludeAdult);
+  return (
+    <AppDialogCard>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        အကြောင်းအရာရွေးပါ
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.body, { color: colors.textMuted }]}>
+        App ထဲမှာ browse လုပ်တာနဲ့ search လုပ်တာတွေအတွက် adult content ပါဝင်စေချင်ပါသလား။
+      </Text>
+      <View style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
+        <View style={styles.rowText}>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('bold'), styles.label, { color: colors.text }]}>
+            {ADULT_SWITCH_LABEL}
+          </Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.hint, { color: colors.textMuted }]}>
+            Non-adult titles တွေပဲကြည့်ချင်ရင် ဒီ setting ကို ပိတ်နိုင်ပါတယ်။
+          </Text>
+        </View>
+        <Switch
+          value={includeAdult}
+          onValueChange={setIncludeAdult}
+          accessibilityLabel={ADULT_SWITCH_LABEL}
+          trackColor={{ false: colors.border, true: colors.primary }}
+          thumbColor="#FFFFFF"
+        />
+      </View>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.note, { color: colors.textMuted }]}>
+        ဒီ setting ကို နောက်မှ user profile ထဲမှာ ပြန်ပြောင်းနိုင်ပါတယ်။
+      </Text>
+      <PrimaryButton label="ဆက်သွားမယ်" onPress={() => onContinue(includeAdult)} style={styles.button} />
+    </AppDialogCard>
+  );
+}
+
+/** The content question of the start-up layer, over the app's content preferences. */
+export function ContentPreferenceCard() {
+  const { contentPreferences } = useAppServices();
+  const [initial] = useState(() => contentPreferences.state.includeAdult);
+  return (
+    <ContentPreferenceCardView
+      initialIncludeAdult={initial}
+      onContinue={(value) => contentPreferences.completeContentPreferencePrompt(value)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, lineHeight: 34 },
+  body: { fontSize: 14, lineHeight: 24, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14, marginTop: 18 },
+  rowText: { flex: 1, gap: 4 },
+  label: { fontSize: 15, lineHeight: 24 },
+  hint: { fontSize: 12.5, lineHeight: 21 },
+  note: { fontSize: 12.5, lineHeight: 21, marginTop: 14 },
+  button: { marginTop: 18 },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppColors } from '@/shared/theme/theme-context';
+import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { openSuggestGroup, type LinkContext } from '@/shared/utils/links';
+import { AppDialogCard } from '@/shared/views/app-dialog-card';
+import { BadgeLabel } from '@/shared/views/badge-label';
+import { presentMessageDialog } from '@/shared/views/message-dialog';
+import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
+
+import { useAppServices } from './services-context';
+
+const LINK = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
+
+/**
+ * How the channel is named in the card: "@name" for a public channel, a generic name for an
+ * invitation link ("+..."), null when the link has no path to name it by.
+ */
+export function telegramChannelLabel(link: string | null | undefined): string | null {
+  if (typeof link !== 'string') return null;
+  const match = LINK.exec(link.trim());
+  if (!match) return null;
+  const segment = match[1].split('/').find((s) => s !== '');
+  if (segment === undefined) return null;
+  if (segment.startsWith('+')) return 'our Telegram channel';
+  return `@${segment}`;
+}
+
+export function telegramJoinBody(label: string | null): string {
+  return label !== null
+    ? 'Update အသစ်တွေ၊ announcement တွေကို ' + label + ' ကနေ အမြန်သိနိုင်ပါတယ်။ Join လုပ်ပြီး community နဲ့ ချိတ်ထားလိုက်ပါ။'
+    : 'Update အသစ်တွေ၊ announcement တွေကို Telegram channel ကနေ အမြန်သိနိုင်ပါတယ်။ Join လုပ်ပြီး community နဲ့ ချိတ်ထားလိုက်ပါ။';
+}
+
+export interface TelegramJoinCardViewProps {
+  readonly channelLink: string;
+  readonly onJoin: () => void;
+  readonly onLater: () => void;
+}
+
+export function TelegramJoinCardView({ channelLink, onJoin, onLater }: TelegramJoinCardViewProps) {
+  const colors = useAppColors();
+  return (
+    <AppDialogCard>
+      <BadgeLabel text="Community" />
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        Telegram channel ကို join လုပ်ပါ
+      </Text>
+      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.body, { color: colors.textMuted }]}>
+        {telegramJoinBody(telegramChannelLabel(channelLink))}
+      </Text>
+      <PrimaryButton label="Telegram channel join မယ်" onPress={onJoin} style={styles.primary} />
+      <QuietButton label="နောက်မှ" onPress={onLater} style={styles.later} />
+    </AppDialogCard>
+  );
+}
+
+/** The invitation to the app's Telegram channel; either button hides it for good on this device. */
+export function TelegramJoinCard() {
+  const { telegramPrompt, env, urlLauncher } = useAppServices();
+  // Dismissing removes this card at once, so the fallback dialog of a link that fails cannot hang
+  // on the card's own lifetime: the dialog layer lives at the root and outlasts it.
+  const links: LinkContext = { isMounted: () => true, showMessageDialog: presentMessageDialog, launcher: urlLauncher, env };
+  return (
+    <TelegramJoinCardView
+      channelLink={env.telegramChannelUrl}
+      onJoin={() => {
+        telegramPrompt.dismiss();
+        void openSuggestGroup(links);
+      }}
+      onLater={() => telegramPrompt.dismiss()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, lineHeight: 36, marginTop: 14 },
+  body: { fontSize: 14, lineHeight: 24, marginTop: 8 },
+  primary: { marginTop: 20 },
+  later: { marginTop: 6 },
+});
