@@ -6,8 +6,8 @@ import { ReaderArgs, Routes } from './routes';
 
 type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
 
-interface StackState {
-  readonly routes?: readonly { readonly key: string }[];
+interface NavigationState {
+  readonly routes?: readonly { readonly key: string; readonly state?: NavigationState }[];
 }
 
 let container: ContainerRef | null = null;
@@ -17,32 +17,52 @@ export function attachNavigationContainer(ref: ContainerRef | null): void {
   container = ref;
 }
 
-function rootRouteKeys(): string[] {
+/** Every route key in the navigation tree, with its depth (the router nests navigators). */
+function routeKeys(): Map<string, number> {
+  const keys = new Map<string, number>();
+  const walk = (state: NavigationState | undefined, depth: number) => {
+    for (const route of state?.routes ?? []) {
+      keys.set(route.key, depth);
+      walk(route.state, depth + 1);
+    }
+  };
   try {
-    const state = container?.getRootState?.() as StackState | undefined;
-    return state?.routes?.map((route) => route.key) ?? [];
+    walk(container?.getRootState?.() as NavigationState | undefined, 0);
   } catch {
-    return [];
+    // Not ready yet: nothing to compare with.
   }
+  return keys;
+}
+
+/** The shallowest key present now but not before: the pushed route itself, not its children. */
+function newestRoute(before: ReadonlyMap<string, number>): string | null {
+  let found: string | null = null;
+  let foundDepth = Infinity;
+  for (const [key, depth] of routeKeys()) {
+    if (!before.has(key) && depth < foundDepth) {
+      found = key;
+      foundDepth = depth;
+    }
+  }
+  return found;
 }
 
 /** Pushes `href` and settles with undefined once the pushed route is gone from the root stack. */
 function pushAndAwaitPop(href: string, onPushed?: (routeKey: string) => void): Promise<void> {
   const ref = container;
-  const before = new Set(rootRouteKeys());
+  const before = routeKeys();
   router.push(href);
   if (!ref?.addListener) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let pushedKey: string | null = null;
     let unsubscribe: (() => void) | null = null;
     const check = () => {
-      const keys = rootRouteKeys();
       if (pushedKey === null) {
-        pushedKey = keys.find((key) => !before.has(key)) ?? null;
+        pushedKey = newestRoute(before);
         if (pushedKey !== null) onPushed?.(pushedKey);
         return;
       }
-      if (!keys.includes(pushedKey)) {
+      if (!routeKeys().has(pushedKey)) {
         unsubscribe?.();
         resolve();
       }

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startWithPromptsAnswered, devServiceForThisFile } from './support/harness';
+
+devServiceForThisFile();
+
+const TITLE = 'အကောင့်သက်တမ်းအသိပေးချက်';
+const reminder = (page: Page) => page.getByText(TITLE, { exact: true });
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'အကောင့်ဝင်မည်', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Sends the page to the background and back, as leaving and re-opening the app would. */
+async function resume(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await startWithPromptsAnswered(page);
+});
+
+test('a plan ending within three days is announced once per launch', async ({ page }) => {
+  await signIn(page, 'expiring@orvane.test', 'expiring-pass-104');
+
+  await expect(reminder(page)).toBeVisible();
+  await expect(page.getByText(/^သင့်အကောင့်သည်နောက် [23] ရက်အကြာ .+ တွင်သက်တမ်းကုန်ပါမည်။$/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/expiry-reminder.png' });
+  await page.getByRole('button', { name: 'နောက်မှ', exact: true }).click();
+  await expect(reminder(page)).toHaveCount(0);
+
+  // Returning to the foreground with the same expiry does not repeat it.
+  await resume(page);
+  await resume(page);
+  await expect(page.getByRole('button', { name: 'သက်တမ်းတိုးမည်' })).toHaveCount(0);
+  await expect(reminder(page)).toHaveCount(0);
+
+  // A new launch is a new process: the stored session brings the reminder back once.
+  await page.reload();
+  await expect(reminder(page)).toBeVisible();
+});
+
+test('a plan far ahead brings no reminder', async ({ page }) => {
+  await signIn(page, 'premium@orvane.test', 'premium-pass-103');
+  await resume(page);
+  // A few frames later (a tab switch has been drawn), still no dialog.
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(reminder(page)).toHaveCount(0);
+});

@@ -1,0 +1,102 @@
+// Shared pieces of the browser journeys: the dev service of a test file, stored preferences a
+// journey starts from, and the telemetry the web build records.
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDevServer, type DevServer } from '../../devserver/src';
+
+/** The port the web build was exported for (scripts/e2e.sh). */
+function servicePort(): number {
+  const port = Number(process.env.E2E_API_PORT ?? '4310');
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`E2E_API_PORT is not a port: ${process.env.E2E_API_PORT}`);
+  return port;
+}
+
+export interface DevService {
+  readonly url: string;
+  /** POST to the service's admin API (faults, version, accounts, clock). */
+  admin(path: string, body?: unknown): Promise<unknown>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+/**
+ * Starts a fresh dev service for the calling test file and resets it before each test; stops it
+ * when the file is done.
+ */
+export function devServiceForThisFile(): DevService {
+  let server: DevServer | null = null;
+  const service: DevService = {
+    get url() {
+      if (!server) throw new Error('dev service is not running');
+      return server.url;
+    },
+    async admin(path, body = {}) {
+      const response = await fetch(`${service.url}/__admin/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+      return response.json();
+    },
+    async stop() {
+      const running = server;
+      server = null;
+      await running?.close();
+    },
+    async start() {
+      if (!server) server = await startDevServer({ port: servicePort() });
+    },
+  };
+  test.beforeAll(async () => {
+    await service.start();
+  });
+  test.beforeEach(async () => {
+    await service.start();
+    server?.reset();
+  });
+  test.afterAll(async () => {
+    await service.stop();
+  });
+  return service;
+}
+
+/** Stored answers to the start-up cards, written before the app starts. */
+export async function startWithPromptsAnswered(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.localStorage.getItem('content-preferences') === null) {
+      window.localStorage.setItem('content-preferences', JSON.stringify({ includeAdult: true, hasAnsweredContentPreferencePrompt: true }));
+    }
+    if (window.localStorage.getItem('telegram-join-prompt') === null) {
+      window.localStorage.setItem('telegram-join-prompt', 'dismissed');
+    }
+  });
+}
+
+/** Waits for the intro splash to finish (it covers the app for 2.8 s at every launch). */
+export async function waitForSplashToEnd(page: Page): Promise<void> {
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export interface RecordedEvent {
+  readonly name: string;
+  readonly parameters: Record<string, string | number>;
+}
+
+/** The events the web build's telemetry recorder has delivered so far. */
+export async function telemetryEvents(page: Page): Promise<RecordedEvent[]> {
+  return page.evaluate(() => {
+    const events = (window as unknown as { __orvaneTelemetry?: { events?: RecordedEvent[] } }).__orvaneTelemetry?.events ?? [];
+    return JSON.parse(JSON.stringify(events)) as RecordedEvent[];
+  });
+}
+
+export async function screenViews(page: Page): Promise<string[]> {
+  const events = await telemetryEvents(page);
+  return events.filter((event) => event.name === 'screen_view').map((event) => String(event.parameters.screen_name));
+}
+
+export function tab(page: Page, label: 'Home' | 'Search' | 'Library' | 'Downloads' | 'Profile') {
+  return page.getByRole('tab', { name: label, exact: true });
+}

@@ -1,0 +1,58 @@
+// Serves the exported web build; any path that is not a file gets index.html (the app routes it).
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const [root, portText] = process.argv.slice(2);
+if (!root || !portText) {
+  console.error('usage: static-server.mjs <dir> <port>');
+  process.exit(2);
+}
+const base = path.resolve(root);
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+async function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const candidate = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  // Never serve outside the build directory.
+  if (candidate !== base && !candidate.startsWith(base + path.sep)) return null;
+  try {
+    const stat = await fs.stat(candidate);
+    return stat.isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+const server = http.createServer(async (req, res) => {
+  const urlPath = (req.url ?? '/').split('?')[0];
+  const file = (await fileFor(urlPath)) ?? path.join(base, 'index.html');
+  res.writeHead(200, {
+    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+});
+
+server.listen(Number(portText), '127.0.0.1', () => console.log(`static server on http://127.0.0.1:${portText}`));
+const stop = () => server.close(() => process.exit(0));
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

@@ -1,0 +1,74 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useNavigationContainerRef } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import { DialogHost } from '@/shared/views/dialog-host';
+
+import { IntroSplash } from './intro-splash';
+import { attachNavigationContainer } from './navigation';
+import { ScreenViewTelemetry } from './screen-view-telemetry';
+import { useAppServices } from './services-context';
+import { SessionLifecycle } from './session-lifecycle';
+import { StartupModals } from './startup-modals';
+
+/**
+ * The application root: theme from the user's choice, and one frame around every routed screen
+ * that stays mounted across navigation — the session lifecycle, the routes, dialogs, the start-up
+ * cards and, during launch only, the intro splash on top.
+ */
+export function OrvaneComicApp() {
+  const services = useAppServices();
+  const themeMode = useStore(services.themeMode.store, (s) => s.themeMode);
+  const navigationRef = useNavigationContainerRef();
+
+  useEffect(() => {
+    attachNavigationContainer(navigationRef);
+    return () => attachNavigationContainer(null);
+  }, [navigationRef]);
+
+  // The native splash gives way to the first frame; telemetry starts only after it is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+      void services.telemetry.start();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
+
+  return (
+    <AppThemeProvider preference={themeMode}>
+      <QueryClientProvider client={services.queryClient}>
+        <ScreenViewTelemetry telemetry={services.telemetry} />
+        <SessionLifecycle>
+          <RootFrame />
+        </SessionLifecycle>
+      </QueryClientProvider>
+    </AppThemeProvider>
+  );
+}
+
+function RootFrame() {
+  const colors = useAppColors();
+  const dark = useIsDarkTheme();
+  const [showSplash, setShowSplash] = useState(true);
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar style={dark ? "light" : "dark"} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+      <StartupModals />
+      {/* Above the cards, so a dialog a card opens (a link that failed) is never hidden behind its dim. */}
+      <DialogHost />
+      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppUpdateCard } from '@/features/app-update/app-update-card';
+import { ContentPreferenceCard } from '@/features/profile/content-preference-card';
+
+import { useAppServices } from './services-context';
+import { startupCardFor, type StartupCard } from './startup-card';
+import { TelegramJoinCard } from './telegram-join-card';
+
+/** Near-black at about 62 %. */
+const DIM = 'rgba(9, 9, 11, 0.62)';
+
+/**
+ * At most one start-up card over the whole app: the update card, then the one-time content
+ * question, then the Telegram invitation. The dim takes every touch; each card closes only through
+ * its own buttons, after which the next rule applies.
+ */
+export function StartupModals() {
+  const { appUpdate, contentPreferences, telegramPrompt } = useAppServices();
+  const hasUpdate = useStore(appUpdate.store, (s) => s.info !== null);
+  const answered = useStore(contentPreferences.store, (s) => s.hasAnsweredContentPreferencePrompt);
+  const dismissed = useStore(telegramPrompt.store, (s) => s.dismissed);
+  const card = startupCardFor({ hasUpdate, contentQuestionAnswered: answered, telegramPromptDismissed: dismissed });
+  if (card === null) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.dim]}
+      pointerEvents="auto"
+      // Swallows touches outside the card instead of letting them reach the app behind.
+      onStartShouldSetResponder={() => true}
+      aria-modal
+      accessibilityViewIsModal
+    >
+      {renderCard(card)}
+    </View>
+  );
+}
+
+function renderCard(card: StartupCard): ReactNode {
+  switch (card) {
+    case 'update':
+      return <AppUpdateCard />;
+    case 'content':
+      return <ContentPreferenceCard />;
+    case 'telegram':
+      return <TelegramJoinCard />;
+  }
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: DIM, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
+});
