@@ -122,3 +122,6 @@ function transferFailure(error: unknown, signal: AbortSignal | undefined, messag
   }
   return new TransferError(message, { cause: error });
 }
+
+/** Object URLs exist only in the browser; files are shown by their address here. */
+export function releaseImageUris(_directory: string): void {}

@@ -1,0 +1,238 @@
+// Browser adapter of the file-system port: the Origin Private File System, with page bodies
+// streamed from fetch straight into their files, so the web build saves and reads chapters
+// offline for real. Paths are absolute inside the origin's private directory.
+import {
+  FileSystemError,
+  TRANSFER_CANCELLED_MESSAGE,
+  TRANSFER_DROPPED_MESSAGE,
+  TRANSFER_UNREACHABLE_MESSAGE,
+  TransferError,
+  baseName,
+  isAbortError,
+  parentPath,
+  splitHeaderValues,
+  type FileSystem,
+  type PathStat,
+  type TransferOptions,
+  type TransferResult,
+} from './file-system';
+
+export interface FileSystemAdapterOptions {
+  readonly supportDirectory?: string | null;
+}
+
+const SUPPORT_DIRECTORY = '/app-support';
+const MANIFEST_NAME = 'manifest.json';
+
+type DirectoryHandle = FileSystemDirectoryHandle;
+type Movable = { move?: (parent: DirectoryHandle, name: string) => Promise<void> };
+type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+function segments(path: string): string[] {
+  return path.split('/').filter((part) => part !== '' && part !== '.');
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+function failure(action: string, error: unknown): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return new FileSystemError('There is not enough free storage on this device.', { cause: error });
+  }
+  return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
+}
+
+async function guarded<T>(action: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw failure(action, error);
+  }
+}
+
+function storageRoot(): Promise<DirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+function hasPrivateFileSystem(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+async function directoryAt(path: string, create: boolean): Promise<DirectoryHandle> {
+  let handle = await storageRoot();
+  for (const part of segments(path)) handle = await handle.getDirectoryHandle(part, { create });
+  return handle;
+}
+
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parent = await directoryAt(parentPath(path), create);
+  return parent.getFileHandle(baseName(path), { create });
+}
+
+async function handleAt(path: string): Promise<FileSystemHandle | null> {
+  try {
+    const parts = segments(path);
+    if (parts.length === 0) return await storageRoot();
+    const parent = await directoryAt(parentPath(path), false);
+    const name = baseName(path);
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      return await parent.getDirectoryHandle(name);
+    }
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+// Pages first and the manifest last, so a copy cut short never looks sealed.
+async function copyDirectory(source: DirectoryHandle, target: DirectoryHandle): Promise<void> {
+  const entries: [string, FileSystemHandle][] = [];
+  for await (const entry of (source as unknown as Listable).entries()) entries.push(entry);
+  entries.sort(([a], [b]) => (a === MANIFEST_NAME ? 1 : b === MANIFEST_NAME ? -1 : 0));
+  for (const [name, handle] of entries) {
+    if (handle.kind === 'directory') {
+      await copyDirectory(handle as DirectoryHandle, await target.getDirectoryHandle(name, { create: true }));
+    } else {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const writable = await (await target.getFileHandle(name, { create: true })).createWritable();
+      await file.stream().pipeTo(writable);
+    }
+  }
+}
+
+const objectUrls = new Map<string, { stamp: string; url: string }>();
+
+export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
+  const supportDirectory = options.supportDirectory === undefined ? SUPPORT_DIRECTORY : options.supportDirectory;
+
+  const deletePath = (path: string) =>
+    guarded('delete a file', async () => {
+      try {
+        const parent = await directoryAt(parentPath(path), false);
+        await parent.removeEntry(baseName(path), { recursive: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+
+  return {
+    async applicationSupportDirectory() {
+      return hasPrivateFileSystem() ? supportDirectory : null;
+    },
+
+    stat: (path) =>
+      guarded('examine a file', async (): Promise<PathStat | null> => {
+        const handle = await handleAt(path);
+        if (handle === null) return null;
+        if (handle.kind === 'directory') return { kind: 'directory', size: 0 };
+        return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
+      }),
+
+    makeDirectory: (path) => guarded('create a folder', async () => void (await directoryAt(path, true))),
+
+    listDirectory: (path) =>
+      guarded('list a folder', async () => {
+        const names: string[] = [];
+        for await (const [name] of ((await directoryAt(path, false)) as unknown as Listable).entries()) names.push(name);
+        return names;
+      }),
+
+    deletePath,
+
+    rename: (from, to) =>
+      guarded('move a file', async () => {
+        const source = await handleAt(from);
+        if (source === null) throw new FileSystemError('Offline storage could not find a file to move.');
+        const targetParent = await directoryAt(parentPath(to), true);
+        const movable = source as unknown as Movable;
+        if (typeof movable.move === 'function') {
+          try {
+            await movable.move(targetParent, baseName(to));
+            return;
+          } catch {
+            // Some engines move files but not directories; copy instead.
+          }
+        }
+        if (source.kind === 'directory') {
+          await copyDirectory(source as DirectoryHandle, await targetParent.getDirectoryHandle(baseName(to), { create: true }));
+        } else {
+          const file = await (source as FileSystemFileHandle).getFile();
+          const writable = await (await targetParent.getFileHandle(baseName(to), { create: true })).createWritable();
+          await file.stream().pipeTo(writable);
+        }
+        await deletePath(from);
+      }),
+
+    readText: (path) => guarded('read a file', async () => (await (await fileAt(path, false)).getFile()).text()),
+
+    writeText: (path, text) =>
+      guarded('write a file', async () => {
+        // The writable commits on close, so a reader never sees half a file.
+        const writable = await (await fileAt(path, true)).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }),
+
+    async transferToFile(url: string, destPath: string, transfer: TransferOptions = {}): Promise<TransferResult> {
+      const { signal } = transfer;
+      let response: Response;
+      try {
+        response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
+      } catch (error) {
+        throw transferFailure(error, signal, TRANSFER_UNREACHABLE_MESSAGE);
+      }
+      const result: TransferResult = {
+        status: Number.isInteger(response.status) ? response.status : null,
+        contentTypes: splitHeaderValues(response.headers.get('content-type')),
+      };
+      const writable = await guarded('save a page file', async () => (await fileAt(destPath, true)).createWritable());
+      try {
+        if (response.body === null) {
+          await writable.close();
+        } else {
+          await response.body.pipeTo(writable, { signal });
+        }
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw failure('save a page file', error);
+        throw transferFailure(error, signal, TRANSFER_DROPPED_MESSAGE);
+      }
+      return result;
+    },
+
+    imageUri: (path) =>
+      guarded('read a page file', async () => {
+        const file = await (await fileAt(path, false)).getFile();
+        const stamp = `${file.size}:${file.lastModified}`;
+        const known = objectUrls.get(path);
+        if (known && known.stamp === stamp) return known.url;
+        if (known) URL.revokeObjectURL(known.url);
+        const url = URL.createObjectURL(file);
+        objectUrls.set(path, { stamp, url });
+        return url;
+      }),
+  };
+}
+
+/** Frees the object URLs of pages under a directory (a chapter that was deleted or closed). */
+export function releaseImageUris(directory: string): void {
+  const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+  for (const [path, { url }] of objectUrls) {
+    if (path.startsWith(prefix)) {
+      URL.revokeObjectURL(url);
+      objectUrls.delete(path);
+    }
+  }
+}
+
+function transferFailure(error: unknown, signal: AbortSignal | undefined, message: string): TransferError {
+  if (isAbortError(error, signal)) {
+    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
+  }
+  return new TransferError(message, { cause: error });
+}
