@@ -26,6 +26,7 @@ npx expo export --platform android --output-dir dist-android > /tmp/orvane-expor
 
 if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
   step "browser tests"
+  bash scripts/ensure-browser.sh
   bash scripts/e2e.sh
 fi
 echo "all checks passed"
