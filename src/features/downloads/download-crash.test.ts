@@ -26,7 +26,7 @@ beforeEach(() => {
   server.resetCounts();
 });
 afterEach(() => {
-  server.releaseHeld();
+  server.dropHeld();
   while (dirs.length) removeDir(dirs.pop()!);
 });
 
@@ -127,7 +127,7 @@ test.each(cases)('killed $name, then restarted', async (crash) => {
   // First run: dies on cue. Only what it had written to the preferences store survives it.
   const written = new MemoryPersistence();
   let survived: Map<string, string> | null = null;
-  const killed: FileSystem & { dead: () => boolean } = killableFileSystem(disk, crash.die, () => {
+  const killed: FileSystem & { dead: () => boolean; kill: () => void; busy: () => number } = killableFileSystem(disk, crash.die, () => {
     survived = new Map(written.texts);
   });
   if (crash.holdPage !== undefined) server.setPage(keys[crash.holdPage], { hold: true });
@@ -141,14 +141,18 @@ test.each(cases)('killed $name, then restarted', async (crash) => {
   void first.service.downloadChapter(request).catch(() => undefined);
   if (crash.hangPageList) {
     await until(() => written.writes > 0);
-    survived = new Map(written.texts);
+    killed.kill();
   } else if (crash.holdPage !== undefined) {
     await server.waitForHeld(1);
     await until(() => first.downloads.state.items[0]?.downloadedPages >= 1);
-    survived = new Map(written.texts);
+    killed.kill();
+    server.dropHeld();
   } else {
     await until(() => killed.dead());
   }
+
+  // The dead run's writes that were already under way end before the next run starts.
+  await until(() => killed.busy() === 0);
 
   // Second run: a fresh app on the same disk.
   const restarted = new MemoryPersistence();

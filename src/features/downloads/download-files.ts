@@ -1,6 +1,7 @@
 // Everything about a downloaded chapter that outlives one run: paths, page-file names and their
 // order, the manifest that seals a finished chapter, and the record kept in the downloads list.
 import { asDouble, asInt, asIntOrNull, asJsonMap, toTimestamp, type JsonMap } from '@/core/json/coerce';
+import { compareNaturalChunks, naturalChunks, naturalCompare } from '@/features/reader/page-order';
 import { joinPath, type FileSystem } from '@/platform/file-system';
 
 // ---------------------------------------------------------------------------------------------
@@ -62,42 +63,15 @@ export function getDownloadPageFileName(index: number, key: string): string {
   return `page-${String(index + 1).padStart(4, '0')}.${getDownloadImageExtension(key)}`;
 }
 
-const CHUNK_PATTERN = /(\d+)|(\D+)/g;
+// Page files and page keys share one natural order.
+export { naturalCompare };
 
-function chunksOf(text: string): string[] {
-  return text.toLowerCase().match(CHUNK_PATTERN) ?? [];
-}
-
-function isDigitRun(chunk: string): boolean {
-  const c = chunk.charCodeAt(0);
-  return c >= 48 && c <= 57;
-}
-
-// Digit runs compare as whole numbers of any length: drop leading zeros, then length decides,
-// then the digits.
-function compareDigitRuns(a: string, b: string): number {
-  const x = a.replace(/^0+/, '');
-  const y = b.replace(/^0+/, '');
-  if (x.length !== y.length) return x.length < y.length ? -1 : 1;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Natural order: "page-2" before "page-10", case and leading zeros ignored. */
-export function naturalCompare(lhs: string, rhs: string): number {
-  const a = chunksOf(lhs);
-  const b = chunksOf(rhs);
-  const common = Math.min(a.length, b.length);
-  for (let i = 0; i < common; i += 1) {
-    const x = a[i];
-    const y = b[i];
-    const result = isDigitRun(x) && isDigitRun(y) ? compareDigitRuns(x, y) : x < y ? -1 : x > y ? 1 : 0;
-    if (result !== 0) return result;
-  }
-  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
-}
-
+/** Page-file names in natural order: page-2.jpg before page-10.jpg, leading zeros ignored. */
 export function sortDownloadPageFileNames(names: readonly string[]): string[] {
-  return [...names].sort(naturalCompare);
+  return names
+    .map((name) => ({ name, chunks: naturalChunks(name) }))
+    .sort((a, b) => compareNaturalChunks(a.chunks, b.chunks))
+    .map((entry) => entry.name);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -67,13 +67,15 @@ type Operation = keyof FileSystem;
 /**
  * A file system that dies on cue: from the moment `shouldDie` says so, before or after an
  * operation, it and every later operation never finish, like a process that was killed.
+ * `busy` counts operations still running underneath (a transfer under way when it died).
  */
 export function killableFileSystem(
   base: FileSystem,
   shouldDie: (when: 'before' | 'after', operation: Operation, args: readonly unknown[]) => boolean,
   onDeath: () => void,
-): FileSystem & { readonly dead: () => boolean } {
+): FileSystem & { readonly dead: () => boolean; readonly kill: () => void; readonly busy: () => number } {
   let dead = false;
+  let running = 0;
   const never = new Promise<never>(() => undefined);
   const die = () => {
     if (!dead) {
@@ -86,7 +88,13 @@ export function killableFileSystem(
     <K extends Operation>(operation: K) =>
     async (...args: unknown[]): Promise<unknown> => {
       if (dead || shouldDie('before', operation, args)) return die();
-      const result = await (base[operation] as (...a: unknown[]) => Promise<unknown>)(...args);
+      running += 1;
+      let result: unknown;
+      try {
+        result = await (base[operation] as (...a: unknown[]) => Promise<unknown>)(...args);
+      } finally {
+        running -= 1;
+      }
       if (dead || shouldDie('after', operation, args)) return die();
       return result;
     };
@@ -103,5 +111,5 @@ export function killableFileSystem(
     'imageUri',
   ];
   const wrapped = Object.fromEntries(operations.map((op) => [op, wrap(op)])) as unknown as FileSystem;
-  return { ...wrapped, dead: () => dead };
+  return { ...wrapped, dead: () => dead, kill: () => void die(), busy: () => running };
 }

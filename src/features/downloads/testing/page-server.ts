@@ -29,6 +29,8 @@ export interface PageServer {
   /** Resolves once `count` requests for held pages are open. */
   waitForHeld(count: number): Promise<void>;
   releaseHeld(): void;
+  /** Cuts the connections of held pages, as a client that died would. */
+  dropHeld(): void;
   close(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
   let open = 0;
   let maxOpen = 0;
   let held: (() => void)[] = [];
+  let heldSockets: (() => void)[] = [];
   let heldWaiters: { count: number; resolve: () => void }[] = [];
 
   const bodyOf = (bytes: number) => {
@@ -101,6 +104,7 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
           return;
         }
         held.push(() => res.end(payload.subarray(Math.floor(payload.length / 2))));
+        heldSockets.push(() => res.socket?.destroy());
         notifyHeld();
         return;
       }
@@ -134,7 +138,14 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     releaseHeld() {
       const release = held;
       held = [];
+      heldSockets = [];
       for (const finish of release) finish();
+    },
+    dropHeld() {
+      const drop = heldSockets;
+      held = [];
+      heldSockets = [];
+      for (const cut of drop) cut();
     },
     close() {
       held = [];
