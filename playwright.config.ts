@@ -6,9 +6,13 @@ function chromiumPath(): string {
   const fromEnv = process.env.CHROME_PATH?.trim();
   if (fromEnv) return fromEnv;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH.',
+    );
   }
 }
 
@@ -17,7 +21,8 @@ const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:4311';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: 'e2e/artifacts',
+  // Failure screenshots; the journeys' own screenshots go to e2e/artifacts/screens.
+  outputDir: 'e2e/artifacts/failures',
   // Every file starts its own dev service on the one port the web build was made for.
   workers: 1,
   fullyParallel: false,
@@ -34,7 +39,13 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
     },
   },
 });

@@ -35,7 +35,9 @@ test('a plan ending within three days is announced once per launch', async ({ pa
 
   await expect(reminder(page)).toBeVisible();
   await expect(page.getByText(/^သင့်အကောင့်သည်နောက် [23] ရက်အကြာ .+ တွင်သက်တမ်းကုန်ပါမည်။$/)).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/expiry-reminder.png' });
+  // Let the dialog's fade-in end before the picture (not an assertion).
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/artifacts/screens/expiry-reminder.png' });
   await page.getByRole('button', { name: 'နောက်မှ', exact: true }).click();
   await expect(reminder(page)).toHaveCount(0);
 

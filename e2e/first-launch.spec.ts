@@ -23,26 +23,34 @@ async function rootBackground(page: Page): Promise<string> {
 }
 
 test.describe('first launch', () => {
-  test('splash over home, then the content question, then the Telegram card; answers survive a reload', async ({ page }) => {
+  test('splash over home, then the content question, then the Telegram card; answers survive a reload', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByText('PREMIUM MANGA & COMICS')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await page.screenshot({ path: 'e2e/artifacts/first-launch-splash.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screens/first-launch-splash.png' });
 
     await waitForSplashToEnd(page);
     await expect(page.getByText(CONTENT_TITLE, { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'e2e/artifacts/first-launch-content-question.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screens/first-launch-content-question.png' });
 
     await page.getByRole('button', { name: CONTENT_CONTINUE }).click();
     await expect(page.getByText(CONTENT_TITLE, { exact: true })).toHaveCount(0);
     await expect(page.getByText(TELEGRAM_TITLE, { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'e2e/artifacts/first-launch-telegram.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screens/first-launch-telegram.png' });
 
     await page.getByRole('button', { name: TELEGRAM_LATER, exact: true }).click();
     await expect(page.getByText(TELEGRAM_TITLE, { exact: true })).toHaveCount(0);
 
-    expect(await page.evaluate(() => window.localStorage.getItem('telegram-join-prompt'))).toBe('dismissed');
-    expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('content-preferences'))) ?? 'null')).toEqual({
+    expect(await page.evaluate(() => window.localStorage.getItem('telegram-join-prompt'))).toBe(
+      'dismissed',
+    );
+    expect(
+      JSON.parse(
+        (await page.evaluate(() => window.localStorage.getItem('content-preferences'))) ?? 'null',
+      ),
+    ).toEqual({
       includeAdult: true,
       hasAnsweredContentPreferencePrompt: true,
     });
@@ -54,14 +62,20 @@ test.describe('first launch', () => {
     await expect(page.getByText(TELEGRAM_TITLE, { exact: true })).toHaveCount(0);
   });
 
-  test('an announced update comes first, and "Later" keeps it away after a reload', async ({ page }) => {
-    await service.admin('version', { latestVersion: '1.1.0', minimumSupportedVersion: '1.0.0', forceUpdate: false });
+  test('an announced update comes first, and "Later" keeps it away after a reload', async ({
+    page,
+  }) => {
+    await service.admin('version', {
+      latestVersion: '1.1.0',
+      minimumSupportedVersion: '1.0.0',
+      forceUpdate: false,
+    });
     await page.goto('/');
     await waitForSplashToEnd(page);
 
     await expect(page.getByText('Update available', { exact: true })).toBeVisible();
     await expect(page.getByText(CONTENT_TITLE, { exact: true })).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/artifacts/first-launch-update.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screens/first-launch-update.png' });
 
     await page.getByRole('button', { name: 'Later', exact: true }).click();
     await expect(page.getByText(CONTENT_TITLE, { exact: true })).toBeVisible();
@@ -94,13 +108,17 @@ test.describe('first launch', () => {
     await waitForSplashToEnd(page);
     expect(await rootBackground(page)).toBe('rgb(9, 9, 11)');
 
-    await page.evaluate(() => window.localStorage.setItem('theme-preference', JSON.stringify({ themeMode: 'light' })));
+    await page.evaluate(() =>
+      window.localStorage.setItem('theme-preference', JSON.stringify({ themeMode: 'light' })),
+    );
     await page.reload();
     await waitForSplashToEnd(page);
     expect(await rootBackground(page)).toBe('rgb(255, 255, 255)');
 
     // A stored name in the wrong case is not a choice: back to dark.
-    await page.evaluate(() => window.localStorage.setItem('theme-preference', JSON.stringify({ themeMode: 'Light' })));
+    await page.evaluate(() =>
+      window.localStorage.setItem('theme-preference', JSON.stringify({ themeMode: 'Light' })),
+    );
     await page.reload();
     await waitForSplashToEnd(page);
     expect(await rootBackground(page)).toBe('rgb(9, 9, 11)');

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { screenViews, startWithPromptsAnswered, tab, devServiceForThisFile, waitForSplashToEnd } from './support/harness';
+import {
+  screenViews,
+  startWithPromptsAnswered,
+  tab,
+  devServiceForThisFile,
+  waitForSplashToEnd,
+} from './support/harness';
 
 const service = devServiceForThisFile();
 
@@ -25,7 +31,7 @@ test.describe('sign-in', () => {
 
   test('a good account lands on the home tab', async ({ page }) => {
     await openLogin(page);
-    await page.screenshot({ path: 'e2e/artifacts/login-empty.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screens/login-empty.png' });
     await emailField(page).fill('  free@orvane.test ');
     await passwordField(page).fill('free-pass-101');
     await passwordField(page).press('Enter');
@@ -42,11 +48,11 @@ test.describe('sign-in', () => {
       await passwordField(page).fill('not-the-password');
       await submitButton(page).click();
 
-      await expect(page.getByRole('alert')).toHaveText(WRONG_CREDENTIALS);
+      await expect(page.getByRole('alert')).toContainText(WRONG_CREDENTIALS);
       await expect(emailField(page)).toHaveValue('free@orvane.test');
       await expect(passwordField(page)).toHaveValue('not-the-password');
       await expect(page).toHaveURL(/\/login$/);
-      await page.screenshot({ path: 'e2e/artifacts/login-wrong-password.png' });
+      await page.screenshot({ path: 'e2e/artifacts/screens/login-wrong-password.png' });
     });
 
     test('stopped service', async ({ page }) => {
@@ -56,10 +62,10 @@ test.describe('sign-in', () => {
       await service.stop();
       await submitButton(page).click();
 
-      await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION);
+      await expect(page.getByRole('alert')).toContainText(NO_CONNECTION);
       await expect(emailField(page)).toHaveValue('free@orvane.test');
       await expect(passwordField(page)).toHaveValue('free-pass-101');
-      await page.screenshot({ path: 'e2e/artifacts/login-no-service.png' });
+      await page.screenshot({ path: 'e2e/artifacts/screens/login-no-service.png' });
 
       // The user can retry at once.
       await service.start();

@@ -7,7 +7,8 @@ import { startDevServer, type DevServer } from '../../devserver/src';
 /** The port the web build was exported for (scripts/e2e.sh). */
 function servicePort(): number {
   const port = Number(process.env.E2E_API_PORT ?? '4310');
-  if (!Number.isInteger(port) || port <= 0) throw new Error(`E2E_API_PORT is not a port: ${process.env.E2E_API_PORT}`);
+  if (!Number.isInteger(port) || port <= 0)
+    throw new Error(`E2E_API_PORT is not a port: ${process.env.E2E_API_PORT}`);
   return port;
 }
 
@@ -36,7 +37,8 @@ export function devServiceForThisFile(): DevService {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
       return response.json();
     },
     async stop() {
@@ -65,7 +67,10 @@ export function devServiceForThisFile(): DevService {
 export async function startWithPromptsAnswered(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.localStorage.getItem('content-preferences') === null) {
-      window.localStorage.setItem('content-preferences', JSON.stringify({ includeAdult: true, hasAnsweredContentPreferencePrompt: true }));
+      window.localStorage.setItem(
+        'content-preferences',
+        JSON.stringify({ includeAdult: true, hasAnsweredContentPreferencePrompt: true }),
+      );
     }
     if (window.localStorage.getItem('telegram-join-prompt') === null) {
       window.localStorage.setItem('telegram-join-prompt', 'dismissed');
@@ -87,14 +92,18 @@ export interface RecordedEvent {
 /** The events the web build's telemetry recorder has delivered so far. */
 export async function telemetryEvents(page: Page): Promise<RecordedEvent[]> {
   return page.evaluate(() => {
-    const events = (window as unknown as { __orvaneTelemetry?: { events?: RecordedEvent[] } }).__orvaneTelemetry?.events ?? [];
+    const events =
+      (window as unknown as { __orvaneTelemetry?: { events?: RecordedEvent[] } }).__orvaneTelemetry
+        ?.events ?? [];
     return JSON.parse(JSON.stringify(events)) as RecordedEvent[];
   });
 }
 
 export async function screenViews(page: Page): Promise<string[]> {
   const events = await telemetryEvents(page);
-  return events.filter((event) => event.name === 'screen_view').map((event) => String(event.parameters.screen_name));
+  return events
+    .filter((event) => event.name === 'screen_view')
+    .map((event) => String(event.parameters.screen_name));
 }
 
 export function tab(page: Page, label: 'Home' | 'Search' | 'Library' | 'Downloads' | 'Profile') {

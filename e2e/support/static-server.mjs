@@ -52,7 +52,9 @@ const server = http.createServer(async (req, res) => {
   createReadStream(file).pipe(res);
 });
 
-server.listen(Number(portText), '127.0.0.1', () => console.log(`static server on http://127.0.0.1:${portText}`));
+server.listen(Number(portText), '127.0.0.1', () =>
+  console.log(`static server on http://127.0.0.1:${portText}`),
+);
 const stop = () => server.close(() => process.exit(0));
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

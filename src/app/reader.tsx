@@ -5,5 +5,7 @@ import { useReaderArgs } from '@/shell/use-reader-args';
 export default function ReaderRoute() {
   const args = useReaderArgs();
   if (args === null) return <NotFoundState kind="reader" />;
-  return <PlaceholderScreen title="Reader" detail={`${args.seriesId} / ${args.chapterId}`} pushed />;
+  return (
+    <PlaceholderScreen title="Reader" detail={`${args.seriesId} / ${args.chapterId}`} pushed />
+  );
 }

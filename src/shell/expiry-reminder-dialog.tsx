@@ -6,19 +6,36 @@ import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { showDialog } from '@/shared/views/dialog-store';
 import { QuietButton } from '@/shared/views/primary-button';
 
-import { EXPIRY_REMINDER_LATER, EXPIRY_REMINDER_RENEW, EXPIRY_REMINDER_TITLE } from './expiry-reminder';
+import {
+  EXPIRY_REMINDER_LATER,
+  EXPIRY_REMINDER_RENEW,
+  EXPIRY_REMINDER_TITLE,
+} from './expiry-reminder';
 
 export type ExpiryReminderChoice = 'later' | 'renew';
 
-function ExpiryReminderDialog({ message, onClose }: { message: string; onClose: (choice: ExpiryReminderChoice) => void }) {
+function ExpiryReminderDialog({
+  message,
+  onClose,
+}: {
+  message: string;
+  onClose: (choice: ExpiryReminderChoice) => void;
+}) {
   const colors = useAppColors();
   return (
     <AppDialogCard>
       <View role="alert">
-        <Text role="heading" maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), styles.title, { color: colors.text }]}>
+        <Text
+          role="heading"
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[font('heavy'), styles.title, { color: colors.text }]}
+        >
           {EXPIRY_REMINDER_TITLE}
         </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+        <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[font('regular'), styles.message, { color: colors.textMuted }]}
+        >
           {message}
         </Text>
       </View>
@@ -32,7 +49,10 @@ function ExpiryReminderDialog({ message, onClose }: { message: string; onClose: 
 
 /** Resolves with the button pressed; dismissing the dialog any other way counts as "later". */
 export function showExpiryReminderDialog(message: string): Promise<ExpiryReminderChoice> {
-  return showDialog<ExpiryReminderChoice>((close) => <ExpiryReminderDialog message={message} onClose={close} />, 'later');
+  return showDialog<ExpiryReminderChoice>(
+    (close) => <ExpiryReminderDialog message={message} onClose={close} />,
+    'later',
+  );
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,10 @@ export const EXPIRY_REMINDER_RENEW = 'သက်တမ်းတိုးမည်
  * The expiry text the reminder is about, or null when no reminder applies: a user is signed in
  * with status "active" and the plan ends within three days from now or has already ended.
  */
-export function reminderExpiry(state: Pick<AuthState, 'user' | 'subscriptionExpiresAt'>, nowMs: number): string | null {
+export function reminderExpiry(
+  state: Pick<AuthState, 'user' | 'subscriptionExpiresAt'>,
+  nowMs: number,
+): string | null {
   const expiry = state.subscriptionExpiresAt;
   if (state.user === null || state.user.status !== 'active' || expiry === null) return null;
   const expiresAtMs = toTimestamp(expiry);
@@ -26,7 +29,9 @@ export function reminderExpiry(state: Pick<AuthState, 'user' | 'subscriptionExpi
 function calendarDaysAhead(expiresAtMs: number, nowMs: number): number {
   // Rounded, not truncated: across a daylight-saving change two local midnights are 23 or 25
   // hours apart, and truncating 23 hours would call tomorrow "today".
-  return Math.round((getLocalDateOnlyTimestamp(expiresAtMs) - getLocalDateOnlyTimestamp(nowMs)) / DAY_MS);
+  return Math.round(
+    (getLocalDateOnlyTimestamp(expiresAtMs) - getLocalDateOnlyTimestamp(nowMs)) / DAY_MS,
+  );
 }
 
 /** The reminder's message for an expiry that `reminderExpiry` accepted. */

@@ -28,7 +28,10 @@ export function NotFoundState({ kind }: { kind: keyof typeof COPY }) {
   const colors = useAppColors();
   const copy = COPY[kind];
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
       <StackAppBar title="" />
       <View style={styles.body}>
         <View style={[styles.icon, { backgroundColor: colors.primarySoft }]}>
@@ -37,7 +40,9 @@ export function NotFoundState({ kind }: { kind: keyof typeof COPY }) {
         <Text role="heading" style={[styles.title, font('heavy'), { color: colors.text }]}>
           {copy.title}
         </Text>
-        <Text style={[styles.message, font('regular'), { color: colors.textMuted }]}>{copy.message}</Text>
+        <Text style={[styles.message, font('regular'), { color: colors.textMuted }]}>
+          {copy.message}
+        </Text>
         <PrimaryButton label="Go to Home" onPress={AppNavigation.goHome} />
       </View>
     </SafeAreaView>
@@ -46,8 +51,24 @@ export function NotFoundState({ kind }: { kind: keyof typeof COPY }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 12, maxWidth: 420, width: '100%', alignSelf: 'center' },
-  icon: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  body: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    maxWidth: 420,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  icon: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   title: { fontSize: 20, textAlign: 'center' },
   message: { fontSize: 14, textAlign: 'center' },
 });

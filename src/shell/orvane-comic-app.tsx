@@ -59,8 +59,10 @@ function RootFrame() {
   const [showSplash, setShowSplash] = useState(true);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <StatusBar style={dark ? "light" : "dark"} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      />
       <StartupModals />
       {/* Above the cards, so a dialog a card opens (a link that failed) is never hidden behind its dim. */}
       <DialogHost />

@@ -16,13 +16,20 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, detail, pushed = false }: PlaceholderScreenProps) {
   const colors = useAppColors();
   return (
-    <SafeAreaView edges={pushed ? ['top', 'bottom'] : ['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      edges={pushed ? ['top', 'bottom'] : ['top']}
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
       {pushed ? <StackAppBar title={title} /> : null}
       <View style={styles.body}>
         <Text role="heading" style={[styles.title, font('heavy'), { color: colors.text }]}>
           {title}
         </Text>
-        {detail ? <Text style={[styles.detail, font('regular'), { color: colors.textMuted }]}>{detail}</Text> : null}
+        {detail ? (
+          <Text style={[styles.detail, font('regular'), { color: colors.textMuted }]}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
     </SafeAreaView>
   );

@@ -52,7 +52,8 @@ export interface ReaderArgs {
   readonly requiredPoints: number | null;
 }
 
-type ReaderArgsInput = Pick<ReaderArgs, 'seriesId' | 'chapterId'> & Partial<Omit<ReaderArgs, 'seriesId' | 'chapterId'>>;
+type ReaderArgsInput = Pick<ReaderArgs, 'seriesId' | 'chapterId'> &
+  Partial<Omit<ReaderArgs, 'seriesId' | 'chapterId'>>;
 
 export const ReaderArgs = {
   /** Fills the optional fields with null so openers without a chapter record can leave them out. */

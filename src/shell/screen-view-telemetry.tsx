@@ -8,7 +8,11 @@ import { NavigationTelemetry } from '@/core/telemetry/navigation-telemetry';
  * Reports a screen view for the current route now and on every route change. The last reported
  * path lives as long as this component (the root frame), so the first screen is always reported.
  */
-export function ScreenViewTelemetry({ telemetry }: { telemetry: Pick<AppTelemetry, 'screenView' | 'seriesView'> }) {
+export function ScreenViewTelemetry({
+  telemetry,
+}: {
+  telemetry: Pick<AppTelemetry, 'screenView' | 'seriesView'>;
+}) {
   const pathname = usePathname();
   const [observer] = useState(() => new NavigationTelemetry(telemetry));
   useEffect(() => {

@@ -16,7 +16,9 @@ export function StartupFailure({ error }: { error: unknown }) {
   return (
     <View role="alert" style={styles.screen}>
       <Text style={styles.title}>Orvane Comic could not start</Text>
-      <Text style={styles.body}>Close the app and open it again. If this keeps happening, reinstall it.</Text>
+      <Text style={styles.body}>
+        Close the app and open it again. If this keeps happening, reinstall it.
+      </Text>
       <Text style={styles.detail}>{detail}</Text>
     </View>
   );
@@ -25,7 +27,14 @@ export function StartupFailure({ error }: { error: unknown }) {
 const C = AppColors.dark;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.background, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  screen: {
+    flex: 1,
+    backgroundColor: C.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+  },
   title: { color: C.text, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   body: { color: C.textMuted, fontSize: 14, textAlign: 'center' },
   detail: { color: C.textMuted, fontSize: 12, textAlign: 'center', opacity: 0.7 },

@@ -22,7 +22,11 @@ export function StartupModals() {
   const hasUpdate = useStore(appUpdate.store, (s) => s.info !== null);
   const answered = useStore(contentPreferences.store, (s) => s.hasAnsweredContentPreferencePrompt);
   const dismissed = useStore(telegramPrompt.store, (s) => s.dismissed);
-  const card = startupCardFor({ hasUpdate, contentQuestionAnswered: answered, telegramPromptDismissed: dismissed });
+  const card = startupCardFor({
+    hasUpdate,
+    contentQuestionAnswered: answered,
+    telegramPromptDismissed: dismissed,
+  });
   if (card === null) return null;
   return (
     <View

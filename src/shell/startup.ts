@@ -31,7 +31,8 @@ const devicePorts: StartupPorts = {
   openPreferences,
   readInstalledVersion,
   createSecureStore: () => new SecureStore(createSecureStoreBackend()),
-  migrate: (preferences, secureStore) => migrateLegacyExpoStorage(preferences, secureStore, createLegacyChannel()),
+  migrate: (preferences, secureStore) =>
+    migrateLegacyExpoStorage(preferences, secureStore, createLegacyChannel()),
 };
 
 /**
@@ -39,9 +40,18 @@ const devicePorts: StartupPorts = {
  * migration, then the stored session. The migration and the session read never reject.
  */
 export async function prepareStartup(ports: StartupPorts = devicePorts): Promise<StartupData> {
-  const [preferences, appVersion] = await Promise.all([ports.openPreferences(), ports.readInstalledVersion()]);
+  const [preferences, appVersion] = await Promise.all([
+    ports.openPreferences(),
+    ports.readInstalledVersion(),
+  ]);
   const secureStore = ports.createSecureStore();
   await ports.migrate(preferences, secureStore);
   const initialSession = await secureStore.readJson();
-  return { preferences, localStore: new LocalStore(preferences), secureStore, appVersion, initialSession };
+  return {
+    preferences,
+    localStore: new LocalStore(preferences),
+    secureStore,
+    appVersion,
+    initialSession,
+  };
 }

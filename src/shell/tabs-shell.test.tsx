@@ -9,6 +9,9 @@ import { ReaderArgs } from './routes';
 import { TabsShell } from './tabs-shell';
 import { useReaderArgs } from './use-reader-args';
 
+// Ships untranspiled ES modules, and nothing here uses the navigators it offers.
+jest.mock('standard-navigation', () => ({}));
+
 function RootStack() {
   const ref = useNavigationContainerRef();
   useEffect(() => attachNavigationContainer(ref), [ref]);
@@ -23,7 +26,11 @@ function label(text: string) {
 
 function ReaderProbe() {
   const args = useReaderArgs();
-  return <Text>{args === null ? 'reader without arguments' : `reader ${args.seriesId}/${args.chapterId}`}</Text>;
+  return (
+    <Text>
+      {args === null ? 'reader without arguments' : `reader ${args.seriesId}/${args.chapterId}`}
+    </Text>
+  );
 }
 
 function renderShell(initialUrl: string) {

@@ -2,7 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/shared/theme/theme-provider';
@@ -22,7 +28,12 @@ interface TabConfig {
 const TAB_CONFIG: readonly TabConfig[] = [
   { name: 'home', label: 'Home', icon: 'home-outline', activeIcon: 'home' },
   { name: 'search', label: 'Search', icon: 'magnify', activeIcon: 'magnify' },
-  { name: 'library', label: 'Library', icon: 'bookmark-multiple-outline', activeIcon: 'bookmark-multiple' },
+  {
+    name: 'library',
+    label: 'Library',
+    icon: 'bookmark-multiple-outline',
+    activeIcon: 'bookmark-multiple',
+  },
   { name: 'downloads', label: 'Downloads', icon: 'download-outline', activeIcon: 'download' },
   { name: 'profile', label: 'Profile', icon: 'account-outline', activeIcon: 'account' },
 ];
@@ -33,7 +44,10 @@ const PILL_MS = 220;
 /** The tab shell: one stack per tab, each built on its first visit, under the custom bar. */
 export function TabsShell() {
   return (
-    <Tabs screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <ShellTabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false, lazy: true }}
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
       {TAB_CONFIG.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
       ))}
@@ -65,7 +79,11 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
         const onPress = () => {
           // The tab's own stack listens for this event and pops back to its root when the tab
           // is already focused.
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         return <TabButton key={route.key} config={config} active={focused} onPress={onPress} />;
@@ -74,15 +92,30 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-function TabButton({ config, active, onPress }: { config: TabConfig; active: boolean; onPress: () => void }) {
+function TabButton({
+  config,
+  active,
+  onPress,
+}: {
+  config: TabConfig;
+  active: boolean;
+  onPress: () => void;
+}) {
   const colors = useAppColors();
   const progress = useSharedValue(active ? 1 : 0);
   useEffect(() => {
-    progress.value = withTiming(active ? 1 : 0, { duration: PILL_MS, easing: Easing.out(Easing.cubic) });
+    progress.value = withTiming(active ? 1 : 0, {
+      duration: PILL_MS,
+      easing: Easing.out(Easing.cubic),
+    });
   }, [active, progress]);
   const pillStyle = useAnimatedStyle(() => ({
     paddingHorizontal: 12 + 6 * progress.value,
-    backgroundColor: interpolateColor(progress.value, [0, 1], [withAlpha(colors.primarySoft, 0), colors.primarySoft]),
+    backgroundColor: interpolateColor(
+      progress.value,
+      [0, 1],
+      [withAlpha(colors.primarySoft, 0), colors.primarySoft],
+    ),
   }));
   const tint = active ? colors.primary : colors.textMuted;
   return (
@@ -94,7 +127,11 @@ function TabButton({ config, active, onPress }: { config: TabConfig; active: boo
       style={styles.button}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <MaterialCommunityIcons name={active ? config.activeIcon : config.icon} size={22} color={tint} />
+        <MaterialCommunityIcons
+          name={active ? config.activeIcon : config.icon}
+          size={22}
+          color={tint}
+        />
       </Animated.View>
       <Text
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
