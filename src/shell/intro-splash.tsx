@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -22,6 +22,7 @@ import { useLoopClock } from '@/shared/views/brand-loader';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SweepArc } from '@/shared/views/sweep-arc';
+import { AppText } from '@/shared/views/app-text';
 
 export const SPLASH_DURATION_MS = 2800;
 const LOOP_MS = 1600;
@@ -210,15 +211,15 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         </View>
 
         <Animated.View style={[styles.tagline, taglineStyle]}>
-          <Text allowFontScaling={false} accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
+          <AppText allowFontScaling={false} accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
             Orvane Comic
-          </Text>
-          <Text allowFontScaling={false} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
+          </AppText>
+          <AppText allowFontScaling={false} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
             PREMIUM MANGA & COMICS
-          </Text>
-          <Text allowFontScaling={false} style={[font('medium'), styles.burmese, { color: colors.textMuted }]}>
+          </AppText>
+          <AppText allowFontScaling={false} style={[font('medium'), styles.burmese, { color: colors.textMuted }]}>
             {SPLASH_TAGLINE_BURMESE}
-          </Text>
+          </AppText>
         </Animated.View>
       </Animated.View>
 

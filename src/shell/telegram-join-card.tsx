@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { openSuggestGroup, type LinkContext } from '@/shared/utils/links';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { BadgeLabel } from '@/shared/views/badge-label';
@@ -9,6 +9,7 @@ import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
 
 import { useAppServices } from './services-context';
+import { AppText } from '@/shared/views/app-text';
 
 const LINK = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
 
@@ -43,12 +44,12 @@ export function TelegramJoinCardView({ channelLink, onJoin, onLater }: TelegramJ
   return (
     <AppDialogCard>
       <BadgeLabel text="Community" />
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
         Telegram channel ကို join လုပ်ပါ
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.body, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
         {telegramJoinBody(telegramChannelLabel(channelLink))}
-      </Text>
+      </AppText>
       <PrimaryButton label="Telegram channel join မယ်" onPress={onJoin} style={styles.primary} />
       <QuietButton label="နောက်မှ" onPress={onLater} style={styles.later} />
     </AppDialogCard>

@@ -1,10 +1,10 @@
 import { useRef, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppServices } from '@/shell/services-context';
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { openExternalUrl } from '@/shared/utils/links';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { BadgeLabel } from '@/shared/views/badge-label';
@@ -12,6 +12,7 @@ import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
 
 import type { AppUpdateState } from './app-update-info';
+import { AppText } from '@/shared/views/app-text';
 
 export const UPDATE_LINK_FAILURE_TITLE = 'Update link unavailable';
 export const UPDATE_LINK_FAILURE_MESSAGE = 'We could not open the download link. Please try again in a moment.';
@@ -30,12 +31,12 @@ function VersionBox({ caption, version }: { caption: string; version: string }) 
   const colors = useAppColors();
   return (
     <View style={[styles.versionBox, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), styles.caption, { color: colors.textMuted }]}>
+      <AppText style={[font('heavy'), styles.caption, { color: colors.textMuted }]}>
         {caption.toUpperCase()}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} numberOfLines={1} style={[font('heavy'), styles.version, { color: colors.text }]}>
+      </AppText>
+      <AppText numberOfLines={1} style={[font('heavy'), styles.version, { color: colors.text }]}>
         {version}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -68,12 +69,12 @@ export function AppUpdateCardView({ state, appVersion, onLater, openUrl, showMes
   return (
     <AppDialogCard>
       <BadgeLabel text={required ? 'Required' : 'New release'} />
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
         {required ? 'Update required' : 'Update available'}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.body, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
         {body}
-      </Text>
+      </AppText>
       <View style={styles.versions}>
         <VersionBox caption="Current" version={appVersion} />
         <VersionBox caption="Latest" version={info.latestVersion} />

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { useAppServices } from '@/shell/services-context';
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { PrimaryButton } from '@/shared/views/primary-button';
+import { AppText } from '@/shared/views/app-text';
 
 export const ADULT_SWITCH_LABEL = 'Adult Contentပြပါ';
 
@@ -22,20 +23,20 @@ export function ContentPreferenceCardView({ initialIncludeAdult, onContinue }: C
   const [includeAdult, setIncludeAdult] = useState(initialIncludeAdult);
   return (
     <AppDialogCard>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
         အကြောင်းအရာရွေးပါ
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.body, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
         App ထဲမှာ browse လုပ်တာနဲ့ search လုပ်တာတွေအတွက် adult content ပါဝင်စေချင်ပါသလား။
-      </Text>
+      </AppText>
       <View style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
         <View style={styles.rowText}>
-          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('bold'), styles.label, { color: colors.text }]}>
+          <AppText style={[font('bold'), styles.label, { color: colors.text }]}>
             {ADULT_SWITCH_LABEL}
-          </Text>
-          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.hint, { color: colors.textMuted }]}>
+          </AppText>
+          <AppText style={[font('regular'), styles.hint, { color: colors.textMuted }]}>
             Non-adult titles တွေပဲကြည့်ချင်ရင် ဒီ setting ကို ပိတ်နိုင်ပါတယ်။
-          </Text>
+          </AppText>
         </View>
         <Switch
           value={includeAdult}
@@ -43,11 +44,13 @@ export function ContentPreferenceCardView({ initialIncludeAdult, onContinue }: C
           accessibilityLabel={ADULT_SWITCH_LABEL}
           trackColor={{ false: colors.border, true: colors.primary }}
           thumbColor="#FFFFFF"
+          // The web switch takes the colour of its "on" thumb from a prop of its own.
+          {...({ activeThumbColor: '#FFFFFF' } as object)}
         />
       </View>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.note, { color: colors.textMuted }]}>
+      <AppText style={[font('regular'), styles.note, { color: colors.textMuted }]}>
         ဒီ setting ကို နောက်မှ user profile ထဲမှာ ပြန်ပြောင်းနိုင်ပါတယ်။
-      </Text>
+      </AppText>
       <PrimaryButton label="ဆက်သွားမယ်" onPress={() => onContinue(includeAdult)} style={styles.button} />
     </AppDialogCard>
   );

@@ -1,16 +1,17 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
+import { AppText } from './app-text';
 
 /** A small upper-case tag. */
 export function BadgeLabel({ text }: { text: string }) {
   const colors = useAppColors();
   return (
     <View style={{ alignSelf: 'flex-start', backgroundColor: colors.primarySoft, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 }}>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), { fontSize: 11, letterSpacing: 0.6, color: colors.primary }]}>
+      <AppText style={[font('heavy'), { fontSize: 11, letterSpacing: 0.6, color: colors.primary }]}>
         {text.toUpperCase()}
-      </Text>
+      </AppText>
     </View>
   );
 }

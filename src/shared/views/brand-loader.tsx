@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -12,10 +12,11 @@ import Animated, {
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { logoMarkSource } from './brand-assets';
 import { RingTrack, SweepArc } from './sweep-arc';
+import { AppText } from './app-text';
 
 const LOOP_MS = 1400;
 
@@ -105,11 +106,10 @@ export function BrandLoader({ label, size = 76 }: BrandLoaderProps) {
       </View>
       {label ? (
         <Animated.View style={labelStyle}>
-          <Text
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          <AppText
             style={[font('semibold'), styles.label, { color: colors.textMuted }]}>
             {label}
-          </Text>
+          </AppText>
         </Animated.View>
       ) : null}
     </View>

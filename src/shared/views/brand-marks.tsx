@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppColors } from '@/core/theme/app-colors';
 import { shadow } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { PrimaryGradient } from './gradient';
+import { AppText } from './app-text';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,11 +50,10 @@ export function BrandChip({ label, onPress, icon, selected = false, soft = false
   const content = (
     <View style={[styles.row, box]}>
       {icon ? <MaterialIcons name={icon} size={compact ? 14 : 16} color={fg} style={styles.icon} /> : null}
-      <Text
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      <AppText
         style={[font('bold'), { fontSize: compact ? 12 : 14, color: fg }]}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
   return (

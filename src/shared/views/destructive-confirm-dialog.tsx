@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { AppDialogCard } from './app-dialog-card';
 import { CoverImage } from './cover-image';
 import { showDialog } from './dialog-store';
 import { PrimaryButton } from './primary-button';
+import { AppText } from './app-text';
 
 export const REMOVE_BOOKMARK_TITLE = 'Remove bookmark?';
 
@@ -17,12 +18,12 @@ function ConfirmDialog({ message, cover, onClose }: { message: string; cover?: s
       <View style={styles.cover}>
         <CoverImage source={cover} width={72} height={96} radius={14} />
       </View>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
         {REMOVE_BOOKMARK_TITLE}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
         {message}
-      </Text>
+      </AppText>
       <View style={styles.actions}>
         <PrimaryButton label="Cancel" variant="ghost" onPress={() => onClose(false)} style={styles.action} />
         <PrimaryButton label="Remove" onPress={() => onClose(true)} style={styles.action} />

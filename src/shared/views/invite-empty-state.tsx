@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { brandCardShadow, type MaterialIconName } from './brand-marks';
 import { PrimaryGradient } from './gradient';
 import { PrimaryButton } from './primary-button';
 import { RadialGlow } from './radial-glow';
+import { AppText } from './app-text';
 
 export interface InviteEmptyStateProps {
   readonly icon: MaterialIconName;
@@ -37,12 +38,12 @@ export function InviteEmptyState({ icon, title, message, onAction }: InviteEmpty
         <PrimaryGradient style={[styles.badge, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}>
           <MaterialIcons name={icon} size={32} color={colors.onPrimary} />
         </PrimaryGradient>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
           {title}
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+        </AppText>
+        <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
           {message}
-        </Text>
+        </AppText>
         <PrimaryButton label="Browse series" onPress={onAction} style={styles.button} />
       </View>
     </View>

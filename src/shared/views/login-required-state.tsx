@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppNavigation } from '@/shell/navigation';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
 
 import type { MaterialIconName } from './brand-marks';
@@ -15,6 +15,7 @@ import { PrimaryGradient } from './gradient';
 import { PrimaryButton } from './primary-button';
 import { RadialGlow } from './radial-glow';
 import { useLinkContext } from './use-link-context';
+import { AppText } from './app-text';
 
 export interface LoginBenefit {
   readonly icon: MaterialIconName;
@@ -93,15 +94,15 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
         <View style={styles.center}>
           <LockedBadge icon={icon} />
         </View>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
+        <AppText style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
           LOGIN REQUIRED
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
+        </AppText>
+        <AppText accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
           {title}
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+        </AppText>
+        <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
           {message}
-        </Text>
+        </AppText>
         {benefits.length > 0 ? (
           <View
             testID="login-benefits"
@@ -111,9 +112,9 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
                 <View style={[styles.benefitIcon, { backgroundColor: colors.primarySoft }]}>
                   <MaterialIcons name={b.icon} size={18} color={colors.primary} />
                 </View>
-                <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('semibold'), styles.benefitText, { color: colors.text }]}>
+                <AppText style={[font('semibold'), styles.benefitText, { color: colors.text }]}>
                   {b.text}
-                </Text>
+                </AppText>
               </View>
             ))}
           </View>

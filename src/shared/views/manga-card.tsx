@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Series } from '@/core/models/series';
 import type { AppColors } from '@/core/theme/app-colors';
 import { shadow } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { formatCompactCount, isCompletedSeriesStatus, seriesStatusLabel } from '@/shared/utils/format';
 
 import type { MaterialIconName } from './brand-marks';
 import { CoverImage } from './cover-image';
+import { AppText } from './app-text';
 
 export type MangaCardLayout = 'grid' | 'featured';
 
@@ -39,9 +40,9 @@ export function CoverGlassPill({ text, icon, iconColor, dotColor }: CoverGlassPi
         <View testID="pill-dot" style={[styles.dot, { backgroundColor: dotColor, boxShadow: `0px 0px 6px 0px ${dotColor}` }]} />
       ) : null}
       {icon ? <MaterialIcons name={icon} size={12} color={iconColor ?? '#FFFFFF'} /> : null}
-      <Text allowFontScaling={false} numberOfLines={1} style={[font('heavy'), styles.pillText]}>
+      <AppText allowFontScaling={false} numberOfLines={1} style={[font('heavy'), styles.pillText]}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -94,32 +95,30 @@ export function MangaCard({ series, onPress, layout = 'grid' }: MangaCardProps) 
         <View style={styles.stats}>
           <View style={styles.stat}>
             <MaterialIcons name="visibility" size={13} color="#FFFFFF" />
-            <Text allowFontScaling={false} style={[font('bold'), styles.statText]}>
+            <AppText allowFontScaling={false} style={[font('bold'), styles.statText]}>
               {formatCompactCount(series.views)}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.stat}>
             <MaterialIcons name="menu-book" size={13} color="#FFFFFF" />
-            <Text allowFontScaling={false} style={[font('bold'), styles.statText]}>
+            <AppText allowFontScaling={false} style={[font('bold'), styles.statText]}>
               {`${series.episodes} ch`}
-            </Text>
+            </AppText>
           </View>
         </View>
       </View>
       <View style={[styles.texts, { paddingBottom: spec.paddingBottom }]}>
-        <Text
+        <AppText
           numberOfLines={2}
-          maxFontSizeMultiplier={MAX_TEXT_SCALE}
           style={[font('heavy'), { fontSize: spec.titleSize, color: colors.text }]}>
           {series.title}
-        </Text>
+        </AppText>
         {description ? (
-          <Text
+          <AppText
             numberOfLines={spec.descriptionLines}
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             style={[font('regular'), styles.description, { color: colors.textMuted }]}>
             {description}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </Pressable>

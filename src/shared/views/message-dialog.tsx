@@ -1,23 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { AppDialogCard } from './app-dialog-card';
 import { showDialog } from './dialog-store';
 import { QuietButton } from './primary-button';
+import { AppText } from './app-text';
 
 function MessageDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
   const colors = useAppColors();
   return (
     <AppDialogCard>
       <View accessibilityRole="alert">
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
           {title}
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+        </AppText>
+        <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
           {message}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.actions}>
         <QuietButton label="OK" onPress={onClose} />

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
+import { AppText } from './app-text';
 
 export interface PremiumPageHeaderProps {
   readonly eyebrow: string;
@@ -13,15 +14,15 @@ export function PremiumPageHeader({ eyebrow, title, subtitle }: PremiumPageHeade
   const colors = useAppColors();
   return (
     <View style={styles.column}>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
+      <AppText style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
         {eyebrow}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
+      </AppText>
+      <AppText accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
         {title}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.subtitle, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.subtitle, { color: colors.textMuted }]}>
         {subtitle}
-      </Text>
+      </AppText>
     </View>
   );
 }

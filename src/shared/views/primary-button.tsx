@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { shadow } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { PrimaryGradient } from './gradient';
+import { AppText } from './app-text';
 
 export type ButtonVariant = 'primary' | 'ghost';
 
@@ -38,11 +39,10 @@ export function PrimaryButton({ label, onPress, variant = 'primary', compact = f
   };
   const primary = variant === 'primary';
   const labelView = (
-    <Text
-      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+    <AppText
       style={[font('heavy'), styles.label, { fontSize: compact ? 14 : 15, color: primary ? colors.onPrimary : colors.primary }]}>
       {label}
-    </Text>
+    </AppText>
   );
 
   return (
@@ -86,9 +86,9 @@ export function QuietButton({ label, onPress, style }: QuietButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.quiet, { opacity: pressed ? 0.6 : 1 }, style]}>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('bold'), styles.quietLabel, { color: colors.textMuted }]}>
+      <AppText style={[font('bold'), styles.quietLabel, { color: colors.textMuted }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

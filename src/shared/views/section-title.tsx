@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { BrandAccentBar } from './brand-marks';
+import { AppText } from './app-text';
 
 export interface SectionTitleProps {
   readonly title: string;
@@ -33,17 +34,17 @@ export function SectionTitle({ title, eyebrow, subtitle, trailing, size = 20 }: 
       </View>
       <View style={styles.column}>
         {eyebrow ? (
-          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
+          <AppText style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
             {eyebrow}
-          </Text>
+          </AppText>
         ) : null}
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('heavy'), { fontSize: size, color: colors.text }]}>
+        <AppText accessibilityRole="header" style={[font('heavy'), { fontSize: size, color: colors.text }]}>
           {title}
-        </Text>
+        </AppText>
         {subtitle ? (
-          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.subtitle, { color: colors.textMuted }]}>
+          <AppText style={[font('regular'), styles.subtitle, { color: colors.textMuted }]}>
             {subtitle}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}

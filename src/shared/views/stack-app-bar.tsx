@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
+import { AppText } from './app-text';
 
 export interface StackAppBarProps {
   readonly title: string;
@@ -28,13 +29,12 @@ export function StackAppBar({ title }: StackAppBarProps) {
           <MaterialIcons name="chevron-left" size={26} color={colors.text} />
         </Pressable>
       ) : null}
-      <Text
+      <AppText
         numberOfLines={1}
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         accessibilityRole="header"
         style={[font('heavy'), styles.title, { color: colors.text }]}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 
 import { AppCard } from './app-card';
 import { BrandLoader } from './brand-loader';
 import { PrimaryButton } from './primary-button';
+import { AppText } from './app-text';
 
 export const ERROR_TITLE = 'Something went wrong';
 
@@ -19,12 +20,12 @@ export function EmptyState({ title, message }: EmptyStateProps) {
   const colors = useAppColors();
   return (
     <AppCard>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('bold'), styles.emptyTitle, { color: colors.text }]}>
+      <AppText accessibilityRole="header" style={[font('bold'), styles.emptyTitle, { color: colors.text }]}>
         {title}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, styles.emptyMessage, { color: colors.textMuted }]}>
+      </AppText>
+      <AppText style={[font('regular'), styles.message, styles.emptyMessage, { color: colors.textMuted }]}>
         {message}
-      </Text>
+      </AppText>
     </AppCard>
   );
 }
@@ -44,12 +45,12 @@ export function ErrorState({ title = ERROR_TITLE, message, onRetry }: ErrorState
         <View style={[styles.errorIcon, { backgroundColor: colors.primarySoft }]}>
           <MaterialIcons name="wifi-off" size={24} color={colors.primary} />
         </View>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} accessibilityRole="header" style={[font('bold'), styles.errorTitle, { color: colors.text }]}>
+        <AppText accessibilityRole="header" style={[font('bold'), styles.errorTitle, { color: colors.text }]}>
           {title}
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[font('regular'), styles.message, { color: colors.textMuted }]}>
+        </AppText>
+        <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
           {message}
-        </Text>
+        </AppText>
         <PrimaryButton label="Try again" onPress={onRetry} />
       </View>
     </AppCard>
