@@ -37,6 +37,9 @@ export async function run(): Promise<BenchResult> {
     writeJson: async (_key: string, value: JsonMap) => {
       written = JSON.stringify(value);
     },
+    writeString: async (_key: string, text: string) => {
+      written = text;
+    },
   };
   const controller = new DownloadsController(store);
   const running = DownloadedChapter.copyWith(controller.state.items[500], { status: 'downloading', pageUris: [] });

@@ -65,7 +65,18 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     listDirectory: (path) => guarded('list a folder', () => fs.readdir(path)),
 
-    deletePath: (path) => guarded('delete a file', () => fs.rm(path, { recursive: true, force: true })),
+    deletePath: (path) =>
+      guarded('delete a file', async () => {
+        let info;
+        try {
+          info = await fs.lstat(path);
+        } catch (error) {
+          if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return;
+          throw error;
+        }
+        if (info.isDirectory()) await fs.rm(path, { recursive: true, force: true });
+        else await fs.unlink(path);
+      }),
 
     rename: (from, to) => guarded('move a file', () => fs.rename(from, to)),
 

@@ -1,5 +1,5 @@
 import { DownloadedChapter } from './download-files';
-import { DownloadsController, sortDownloadsNewestFirst } from './downloads-store';
+import { DownloadsController, encodeDownloadsDocument, sortDownloadsNewestFirst } from './downloads-store';
 import { MemoryPersistence } from './testing/download-harness';
 
 function record(chapterId: number, changes: Partial<DownloadedChapter> = {}): DownloadedChapter {
@@ -67,6 +67,17 @@ describe('DownloadsController', () => {
     const persistence = new MemoryPersistence();
     seed(persistence);
     expect(new DownloadsController(persistence).state.items).toEqual([]);
+  });
+
+  test('the document is the same text whether written as text or as a map', () => {
+    const items = [record(1, { coverImageKey: 'c "quoted" \\ key', pageUris: ['/a/ü.jpg'] }), record(2)];
+    const asMap: unknown[] = [];
+    const controller = new DownloadsController({
+      readJson: () => null,
+      writeJson: async (_key, value) => void asMap.push(value),
+    });
+    controller.save(items);
+    expect(encodeDownloadsDocument(items)).toBe(JSON.stringify(asMap[0]));
   });
 
   test('a store that fails to write leaves the published list standing', async () => {

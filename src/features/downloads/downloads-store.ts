@@ -13,6 +13,25 @@ export const DOWNLOADS_STORAGE_KEY = 'downloads';
 export interface DownloadsPersistence {
   readJson(key: string): JsonMap | null;
   writeJson(key: string, value: JsonMap): Promise<void>;
+  /** Stores JSON text as it is; when present, the list is written without re-encoding unchanged records. */
+  writeString?(key: string, text: string): Promise<void>;
+}
+
+// Each record's JSON text, computed once: a progress step changes one record of the list.
+const recordTexts = new WeakMap<DownloadedChapter, string>();
+
+function recordText(record: DownloadedChapter): string {
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(DownloadedChapter.toJson(record));
+    if (Object.isFrozen(record)) recordTexts.set(record, text);
+  }
+  return text;
+}
+
+/** The persisted document: {"items": [...]}, the same text JSON.stringify gives. */
+export function encodeDownloadsDocument(items: readonly DownloadedChapter[]): string {
+  return `{"items":[${items.map(recordText).join(',')}]}`;
 }
 
 export interface DownloadsState {
@@ -66,9 +85,11 @@ export class DownloadsController {
 
   private _write(items: readonly DownloadedChapter[]): void {
     try {
-      const value: JsonMap = { items: items.map((item) => DownloadedChapter.toJson(item)) };
       // Not awaited: the in-memory list is authoritative for the rest of the run.
-      void this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, value).catch(() => undefined);
+      const written = this._persistence.writeString
+        ? this._persistence.writeString(DOWNLOADS_STORAGE_KEY, encodeDownloadsDocument(items))
+        : this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, { items: items.map((item) => DownloadedChapter.toJson(item)) });
+      void written.catch(() => undefined);
     } catch {
       // A store that fails to write leaves the in-memory list standing.
     }

@@ -24,6 +24,11 @@ export class MemoryPersistence implements DownloadsPersistence {
     this.writes += 1;
     this.texts.set(key, JSON.stringify(value));
   }
+
+  async writeString(key: string, text: string): Promise<void> {
+    this.writes += 1;
+    this.texts.set(key, text);
+  }
 }
 
 export class RecordingLibrary {
