@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { screenViews, tab, devServiceForThisFile, waitForSplashToEnd } from './support/harness';
+import {
+  devServiceForThisFile,
+  screenViews,
+  startWithPromptsAnswered,
+  tab,
+  waitForSplashToEnd,
+} from './support/harness';
 
 const service = devServiceForThisFile();
 
@@ -127,5 +133,25 @@ test.describe('first launch', () => {
   test('the first frame reports the home screen view once', async ({ page }) => {
     await page.goto('/');
     await expect.poll(() => screenViews(page)).toEqual(['home']);
+  });
+
+  test('returning to the foreground checks for an update again', async ({ page }) => {
+    await startWithPromptsAnswered(page);
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    await expect(page.getByText('Update available', { exact: true })).toHaveCount(0);
+
+    await service.admin('version', { latestVersion: '1.2.0', minimumSupportedVersion: '1.1.0' });
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((next) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    // Below the minimum: required, so there is no way to postpone it.
+    await expect(page.getByText('Update required', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Later', exact: true })).toHaveCount(0);
+    await page.waitForTimeout(300); // animations settle before the picture
+    await page.screenshot({ path: 'e2e/artifacts/screens/update-required.png' });
   });
 });

@@ -52,6 +52,9 @@ test.describe('sign-in', () => {
       await expect(emailField(page)).toHaveValue('free@orvane.test');
       await expect(passwordField(page)).toHaveValue('not-the-password');
       await expect(page).toHaveURL(/\/login$/);
+      // Retrying needs no retyping.
+      await expect(submitButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+      await page.waitForTimeout(300); // animations settle before the picture
       await page.screenshot({ path: 'e2e/artifacts/screens/login-wrong-password.png' });
     });
 

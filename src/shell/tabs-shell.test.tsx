@@ -47,6 +47,7 @@ function renderShell(initialUrl: string) {
       // A screen stacked inside the library tab.
       '(tabs)/library/shelf': label('library shelf'),
       'series/[id]': label('series screen'),
+      login: label('login screen'),
       reader: ReaderProbe,
     },
     { initialUrl },
@@ -110,4 +111,21 @@ describe('AppNavigation', () => {
     act(() => router.push('/reader'));
     expect(screen.getByText('reader without arguments')).toBeTruthy();
   });
+
+  test.each([
+    ['pushed over a tab', '/library', true],
+    ['opened directly', '/login', false],
+  ])(
+    'going home from a login %s leaves the home tab with nothing to go back to',
+    (_name, start, push) => {
+      const app = renderShell(start);
+      if (push) act(() => router.push('/login'));
+      expect(screen.getByText('login screen')).toBeTruthy();
+
+      act(() => AppNavigation.goHome());
+      expect(app.getPathname()).toBe('/home');
+      expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Home');
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 });
