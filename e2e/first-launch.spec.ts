@@ -120,6 +120,7 @@ test.describe('first launch', () => {
     await page.reload();
     await waitForSplashToEnd(page);
     expect(await rootBackground(page)).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: 'e2e/artifacts/screens/light-theme-content-question.png' });
 
     // A stored name in the wrong case is not a choice: back to dark.
     await page.evaluate(() =>

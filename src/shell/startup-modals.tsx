@@ -54,5 +54,5 @@ function renderCard(card: StartupCard): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: DIM, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
+  dim: { backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
 });
