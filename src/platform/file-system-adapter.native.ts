@@ -15,14 +15,13 @@ import {
   parentPath,
   splitHeaderValues,
   type FileSystem,
+  type FileSystemAdapterOptions,
   type PathStat,
   type TransferOptions,
   type TransferResult,
 } from './file-system';
 
-export interface FileSystemAdapterOptions {
-  readonly supportDirectory?: string | null;
-}
+export type { FileSystemAdapterOptions } from './file-system';
 
 function toUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;

@@ -12,15 +12,13 @@ import {
   isAbortError,
   splitHeaderValues,
   type FileSystem,
+  type FileSystemAdapterOptions,
   type PathStat,
   type TransferOptions,
   type TransferResult,
 } from './file-system';
 
-export interface FileSystemAdapterOptions {
-  /** Base directory standing in for the app's support directory; null when there is none. */
-  readonly supportDirectory?: string | null;
-}
+export type { FileSystemAdapterOptions } from './file-system';
 
 function codeOf(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;

@@ -12,14 +12,13 @@ import {
   parentPath,
   splitHeaderValues,
   type FileSystem,
+  type FileSystemAdapterOptions,
   type PathStat,
   type TransferOptions,
   type TransferResult,
 } from './file-system';
 
-export interface FileSystemAdapterOptions {
-  readonly supportDirectory?: string | null;
-}
+export type { FileSystemAdapterOptions } from './file-system';
 
 const SUPPORT_DIRECTORY = '/app-support';
 const MANIFEST_NAME = 'manifest.json';

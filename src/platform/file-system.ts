@@ -127,3 +127,9 @@ export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
   if (signal?.aborted) return true;
   return error instanceof Error && error.name === 'AbortError';
 }
+
+/** What every adapter's `createFileSystem` accepts. */
+export interface FileSystemAdapterOptions {
+  /** Base directory standing in for the app's support directory; null when there is none. */
+  readonly supportDirectory?: string | null;
+}
