@@ -40,7 +40,8 @@ export function SessionLifecycle({ children }: { children: ReactNode }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void services.authService.bootstrap();
-      void services.downloadService.reconcileDownloads();
+      // No storage on this device leaves the saved list as it was; nothing to tell the user here.
+      services.downloadService.reconcileDownloads().catch(() => undefined);
       void services.appUpdate.check();
       maybeShowExpiryReminder();
     });
