@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import sharp from 'sharp';
 
+import { renderImage } from './images';
 import { ACCOUNT_SEEDS } from './seed/accounts';
 import type { DevServer } from './server';
 import { admin, call, login, startForTest, unwrap } from './testing';
@@ -101,6 +102,17 @@ describe('images', () => {
     expect(second.equals(first)).toBe(true);
   });
 
+  test('heavy pages are grainy rasters of about 300 KB, drawn once and the same on every draw', async () => {
+    const url = `${server.url}/pages/Heavy%20Rain%20Atlas/Chapter%201/page%2060.jpg`;
+    const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(bytes.length).toBeGreaterThan(250 * 1024);
+    expect(bytes.length).toBeLessThan(350 * 1024);
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'jpeg', width: 800, height: 1200 });
+    const spec = server.context.world.images.get('pages/Heavy Rain Atlas/Chapter 1/page 60.jpg')!;
+    // Drawn again from scratch, the grain is the same (the encoder is deterministic too).
+    expect((await renderImage(spec)).equals(bytes)).toBe(true);
+  });
+
   test('unknown images answer 404', async () => {
     expect((await fetch(`${server.url}/pages/Nope/page.jpg`)).status).toBe(404);
   });
@@ -110,12 +122,13 @@ describe('image faults', () => {
   const url = () => `${server.url}/pages/Iron%20Lotus/Chapter%202/page%2001.jpg`;
 
   test.each([
-    ['wrong-content-type', 200, 'text/html; charset=utf-8', (n: number) => n > 1000],
-    ['truncated', 200, 'image/jpeg', (n: number) => n > 128 && n < 20000],
-    ['bytes-127', 200, 'image/jpeg', (n: number) => n === 127],
-    ['bytes-128', 200, 'image/jpeg', (n: number) => n === 128],
-  ])('%s', async (mode, status, type, sizeOk) => {
-    await admin(server, 'POST', '/faults', { addImageFault: { mode, times: 1 } });
+    ['wrong-content-type', {}, 200, 'text/html; charset=utf-8', (n: number) => n > 1000],
+    ['wrong-content-type', { contentType: 'IMAGE/PNG; charset=x' }, 200, 'IMAGE/PNG; charset=x', (n: number) => n > 1000],
+    ['truncated', {}, 200, 'image/jpeg', (n: number) => n > 128 && n < 20000],
+    ['bytes-127', {}, 200, 'image/jpeg', (n: number) => n === 127],
+    ['bytes-128', {}, 200, 'image/jpeg', (n: number) => n === 128],
+  ])('%s %j', async (mode, extra, status, type, sizeOk) => {
+    await admin(server, 'POST', '/faults', { addImageFault: { mode, times: 1, ...extra } });
     const response = await fetch(url());
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(type);
@@ -148,13 +161,63 @@ describe('image faults', () => {
     expect((await fetch(url())).status).toBe(503);
   });
 
-  test('a bad fault request is refused and changes nothing', async () => {
+  test('a fault can single out one page of a chapter', async () => {
+    const page = (n: string) => `${server.url}/pages/Forty%20Bells/Chapter%201/page%20${n}.jpg`;
+    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'status', status: 500, match: 'Forty Bells/Chapter 1/page 05.' } });
+    const statuses = await Promise.all(['04', '05', '06', '40'].map(async (n) => (await fetch(page(n))).status));
+    expect(statuses).toEqual([200, 500, 200, 200]);
+  });
+
+  test('delay holds the answer while later requests are served, then serves the image', async () => {
+    const other = `${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`;
+    await fetch(other).then((r) => r.arrayBuffer());
+    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 1000, match: 'Iron Lotus', times: 1 } });
+    const order: string[] = [];
+    const pending = fetch(url()).then((r) => (order.push('held'), r));
+    await fetch(other).then((r) => (order.push('other'), r.arrayBuffer()));
+    const response = await pending;
+    expect(order).toEqual(['other', 'held']);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  test('a client may give up on a delayed image; the service goes on serving', async () => {
+    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 60_000, match: 'Iron Lotus', times: 1 } });
+    const abort = new AbortController();
+    const pending = fetch(url(), { signal: abort.signal });
+    while (!server.context.imageRequests.has('pages/Iron Lotus/Chapter 2/page 01.jpg')) await new Promise((r) => setTimeout(r, 5));
+    abort.abort();
+    await expect(pending).rejects.toThrow();
+    expect((await fetch(url())).status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown mode', { mode: 'melt' }],
+    ['delay without delayMs', { mode: 'delay' }],
+    ['delay with a negative delayMs', { mode: 'delay', delayMs: -1 }],
+  ])('a fault with %s is refused and changes nothing', async (_name, fault) => {
     const response = await fetch(`${server.url}/__admin/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ addImageFault: { mode: 'melt' } }),
+      body: JSON.stringify({ addImageFault: fault }),
     });
     expect(response.status).toBe(400);
     expect((await admin(server, 'GET', '/state')).faults.imageFaults).toEqual([]);
+  });
+});
+
+describe('image request counts', () => {
+  test('the state counts requests per image by decoded path, known images only, until reset', async () => {
+    const page = `${server.url}/pages/Forty%20Bells/Chapter%201/page%2001.jpg`;
+    await fetch(page).then((r) => r.arrayBuffer());
+    await fetch(page).then((r) => r.arrayBuffer());
+    await fetch(`${server.url}/pages/Forty%20Bells/Chapter%201/page%2002.jpg`).then((r) => r.arrayBuffer());
+    await fetch(`${server.url}/pages/Nope/page.jpg`).then((r) => r.arrayBuffer());
+    expect((await admin(server, 'GET', '/state')).images.requests).toEqual({
+      'pages/Forty Bells/Chapter 1/page 01.jpg': 2,
+      'pages/Forty Bells/Chapter 1/page 02.jpg': 1,
+    });
+    await admin(server, 'POST', '/reset');
+    expect((await admin(server, 'GET', '/state')).images.requests).toEqual({});
   });
 });

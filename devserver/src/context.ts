@@ -37,6 +37,8 @@ export class ServerContext {
   readonly images: ImageCache;
   /** identifier → failure times (ms) within the last minute */
   loginFailures = new Map<string, number[]>();
+  /** Decoded content-host path → requests since the last reset, so tests can see what was fetched. */
+  imageRequests = new Map<string, number>();
   baseUrl = '';
 
   constructor(readonly settings: DevServerSettings) {
@@ -58,6 +60,7 @@ export class ServerContext {
     this.faults = noFaults();
     this.version = defaultVersion();
     this.loginFailures.clear();
+    this.imageRequests.clear();
   }
 
   /** Base of absolute image addresses. */

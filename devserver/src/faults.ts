@@ -21,6 +21,7 @@ export const IMAGE_FAULT_MODES = [
   'bytes-128',
   'drop',
   'status',
+  'delay',
 ] as const;
 export type ImageFaultMode = (typeof IMAGE_FAULT_MODES)[number];
 
@@ -33,6 +34,8 @@ export interface ImageFault {
   status?: number;
   /** For "wrong-content-type": the type to send (text/html by default). */
   contentType?: string;
+  /** For "delay": how long to hold the answer (ms); a client that goes away ends the wait. */
+  delayMs?: number;
 }
 
 export interface Faults {
@@ -101,7 +104,7 @@ function parseStatusRule(value: unknown): StatusRule {
 
 function parseImageFault(value: unknown): ImageFault {
   if (!isRecord(value)) throw new Error('each image fault must be an object');
-  const { mode, match, times, status, contentType } = value;
+  const { mode, match, times, status, contentType, delayMs } = value;
   if (typeof mode !== 'string' || !(IMAGE_FAULT_MODES as readonly string[]).includes(mode)) {
     throw new Error(`image fault mode must be one of ${IMAGE_FAULT_MODES.join(', ')}`);
   }
@@ -113,6 +116,11 @@ function parseImageFault(value: unknown): ImageFault {
     fault.status = status;
   }
   if (contentType != null) fault.contentType = contentType;
+  if (mode === 'delay') {
+    const ms = positiveIntOrUndefined(delayMs, 'delayMs');
+    if (ms == null) throw new Error('delayMs is required for "delay"');
+    fault.delayMs = ms;
+  }
   return fault;
 }
 

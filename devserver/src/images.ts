@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import type { ImageSpec } from './world';
 import type { ImageFormat } from './seed/catalog';
@@ -58,8 +58,37 @@ export function svgFor(spec: ImageSpec): string {
   return parts.join('');
 }
 
+// Amplitude of the grain on heavy pages; at JPEG quality 80 an 800x1200 page encodes to ~300 KB.
+const GRAIN = 40;
+
+/** A small seeded generator (mulberry32), so a heavy page is the same on every machine. */
+function grainSource(text: string): () => number {
+  let state = createHash('sha256').update(text).digest().readUInt32LE(0);
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
+  };
+}
+
+/** The drawing with grain over every pixel: noise does not compress, so the file stays large. */
+async function heavyRaster(spec: ImageSpec): Promise<Sharp> {
+  const { data, info } = await sharp(Buffer.from(svgFor(spec))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const next = grainSource(spec.canonical);
+  for (let i = 0; i < data.length; i += 4) {
+    const bits = next();
+    for (let k = 0; k < 4 && i + k < data.length; k += 1) {
+      const value = data[i + k] + (((bits >>> (k * 8)) & 0xff) / 255 - 0.5) * 2 * GRAIN;
+      data[i + k] = value < 0 ? 0 : value > 255 ? 255 : value;
+    }
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+}
+
 export async function renderImage(spec: ImageSpec): Promise<Buffer> {
-  const image = sharp(Buffer.from(svgFor(spec)));
+  const image = spec.heavy ? await heavyRaster(spec) : sharp(Buffer.from(svgFor(spec)));
   switch (spec.format) {
     case 'png':
       return image.png({ compressionLevel: 6 }).toBuffer();
@@ -79,7 +108,7 @@ export class ImageCache {
 
   fileFor(spec: ImageSpec): string {
     const id = createHash('sha256')
-      .update(`${RENDER_VERSION}\n${spec.canonical}\n${spec.format}\n${spec.width}x${spec.height}`)
+      .update(`${RENDER_VERSION}\n${spec.canonical}\n${spec.format}\n${spec.width}x${spec.height}${spec.heavy ? '\nheavy' : ''}`)
       .digest('hex')
       .slice(0, 32);
     return path.join(this.dir, 'images', `${id}.${spec.format}`);

@@ -17,6 +17,8 @@ export interface ImageSpec {
   format: ImageFormat;
   /** Served only under a valid signature. */
   signed: boolean;
+  /** Drawn over noise so the encoded file stays large. */
+  heavy?: boolean;
 }
 
 export interface ChapterRec {
@@ -150,7 +152,7 @@ function buildSeries(seed: SeriesSeed, seededAt: number): SeriesRec {
     const isFree = seed.access === 'free' || (seed.access === 'mixed' && chapterId <= seed.freeUpTo);
     const pages: ImageSpec[] = [];
     for (let pageNo = 1; pageNo <= seed.pages; pageNo += 1) {
-      const short = !seed.webtoon && pageNo === seed.pages && seed.pages > 2;
+      const short = !seed.webtoon && !seed.heavyPages && pageNo === seed.pages && seed.pages > 2;
       pages.push({
         canonical: `pages/${seed.title}/Chapter ${chapterId}/page ${String(pageNo).padStart(2, '0')}.${ext}`,
         kind: 'page',
@@ -162,6 +164,7 @@ function buildSeries(seed: SeriesSeed, seededAt: number): SeriesRec {
         height: seed.webtoon ? 2400 : short ? 600 : 1200,
         format: seed.format,
         signed: !isFree,
+        heavy: seed.heavyPages === true,
       });
     }
     return {

@@ -26,7 +26,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       faults: ctx.faults,
       version: ctx.version,
       tokens: ctx.tokens.counts(),
-      images: { known: world.images.size, renderedThisRun: ctx.images.renders },
+      images: { known: world.images.size, renderedThisRun: ctx.images.renders, requests: Object.fromEntries(ctx.imageRequests) },
       series: world.series.map((s) => ({
         id: s.id,
         title: s.title,

@@ -32,6 +32,22 @@ function rawSend(reply: FastifyReply, status: number, headers: Record<string, st
   });
 }
 
+/** Waits `ms`, or less if the client goes away first; resolves whether it is still there. */
+function hold(reply: FastifyReply, ms: number): Promise<boolean> {
+  const res = reply.raw;
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const finish = (present: boolean) => {
+      clearTimeout(timer);
+      res.off('close', gone);
+      resolve(present);
+    };
+    const gone = () => finish(false);
+    const timer = setTimeout(() => finish(true), ms);
+    res.on('close', gone);
+  });
+}
+
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/*', async (request, reply) => {
     const raw = request.raw.url ?? '/';
@@ -44,6 +60,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     const canonical = rawPath.replace(/^\/+/, '').split('/').map(decodeSegment).join('/');
     const spec = ctx.world.images.get(canonical);
     if (!spec) return reply.code(404).type('text/plain; charset=utf-8').send('Image not found');
+    ctx.imageRequests.set(canonical, (ctx.imageRequests.get(canonical) ?? 0) + 1);
     if (spec.signed) {
       const check = checkSignature(canonical, query, ctx.world.now(), ctx.settings.signingSecret);
       if (check !== 'ok') {
@@ -52,6 +69,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     const fault = takeImageFault(ctx.faults, canonical);
     if (fault?.mode === 'status') return reply.code(fault.status ?? 500).type('text/plain; charset=utf-8').send('Injected image failure');
+    if (fault?.mode === 'delay' && !(await hold(reply, fault.delayMs ?? 0))) {
+      // Nobody to answer any more.
+      reply.hijack();
+      return reply;
+    }
     const bytes = await ctx.images.get(spec);
     const type = CONTENT_TYPES[spec.format];
     reply.header('Cache-Control', spec.signed ? 'private, max-age=300' : 'public, max-age=86400');

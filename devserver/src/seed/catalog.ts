@@ -37,6 +37,8 @@ export interface SeriesSeed {
   omitIsFree?: boolean;
   /** Leave "unlockDurationDays" out of access answers. */
   omitUnlockDays?: boolean;
+  /** Pages drawn over noise, so they stay large when encoded (about 300 KB), as real scans are. */
+  heavyPages?: boolean;
 }
 
 type Row = [
@@ -55,7 +57,7 @@ type Row = [
   realViews: unknown,
 ];
 
-// flags: a = adult, p = premium only, w = webtoon, f = omit isFree, u = omit unlock days
+// flags: a = adult, p = premium only, w = webtoon, f = omit isFree, u = omit unlock days, h = heavy pages
 const rows: Row[] = [
   [1, 'Moon River', 'ongoing', 'free', 'w', 'webp', [1, 2, 3, 5, 6], 4, 2, 'raw', 'key', 15200, 15890],
   [2, 'Iron Lotus', 'ongoing', 'mixed', '', 'jpeg', [1, 2, 3, 4, 7, 8], 3, 10, 'escaped', 'key', 98000, '98120'],
@@ -89,6 +91,9 @@ const rows: Row[] = [
   [30, 'Echo Station', 'ongoing', 'mixed', 'u', 'webp', [1, 2, 3, 4, 6], 3, 2500, 'raw', 'key', 5400, 5400],
   [31, 'Rose Protocol', 'upcoming', 'paid', 'a', 'jpeg', [], 0, 2600, 'raw', 'key', 0, 0],
   [32, 'Blue Lantern Inn', 'ongoing', 'mixed', '', 'jpeg', [1, 2, 3, 4, 5], 3, 2700, 'raw', 'both', 3900, 3900],
+  // Long chapters for download tests and benchmarks: many pages, and many large pages.
+  [33, 'Forty Bells', 'completed', 'free', '', 'jpeg', [1], 40, 2800, 'raw', 'key', 40, 40],
+  [34, 'Heavy Rain Atlas', 'completed', 'free', 'h', 'jpeg', [1], 60, 2900, 'raw', 'key', 60, 60],
 ];
 
 const genrePool = ['Action', 'Romance', 'Fantasy', 'Drama', 'Comedy', 'Mystery', 'Slice of Life', 'Horror'];
@@ -116,6 +121,7 @@ export const SERIES_SEEDS: SeriesSeed[] = rows.map(
     genres: [genrePool[id % genrePool.length], genrePool[(id * 3 + 1) % genrePool.length]],
     omitIsFree: flags.includes('f'),
     omitUnlockDays: flags.includes('u'),
+    heavyPages: flags.includes('h'),
   }),
 );
 
