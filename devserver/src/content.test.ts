@@ -164,7 +164,13 @@ describe('image faults', () => {
   test('a fault can single out one page of a chapter', async () => {
     const page = (n: string) => `${server.url}/pages/Forty%20Bells/Chapter%201/page%20${n}.jpg`;
     await admin(server, 'POST', '/faults', { addImageFault: { mode: 'status', status: 500, match: 'Forty Bells/Chapter 1/page 05.' } });
-    const statuses = await Promise.all(['04', '05', '06', '40'].map(async (n) => (await fetch(page(n))).status));
+    const statuses = await Promise.all(
+      ['04', '05', '06', '40'].map(async (n) => {
+        const response = await fetch(page(n));
+        await response.arrayBuffer();
+        return response.status;
+      }),
+    );
     expect(statuses).toEqual([200, 500, 200, 200]);
   });
 
@@ -179,16 +185,38 @@ describe('image faults', () => {
     expect(order).toEqual(['other', 'held']);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(1000);
   });
 
-  test('a client may give up on a delayed image; the service goes on serving', async () => {
+  /** Starts a request with its own socket; resolves once the service holds its answer. */
+  async function heldRequest(target: DevServer) {
+    const request = http.get(url().replace(server.url, target.url), { agent: false });
+    const outcome = new Promise<string>((resolve) => {
+      request.on('response', (res) => resolve(`answered ${res.statusCode}`));
+      request.on('error', () => resolve('cut'));
+    });
+    while (target.context.heldAnswers.size === 0) await new Promise((r) => setTimeout(r, 5));
+    return { request, outcome };
+  }
+
+  test('a client that goes away ends the wait; the service goes on serving', async () => {
     await admin(server, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 60_000, match: 'Iron Lotus', times: 1 } });
-    const abort = new AbortController();
-    const pending = fetch(url(), { signal: abort.signal });
-    while (!server.context.imageRequests.has('pages/Iron Lotus/Chapter 2/page 01.jpg')) await new Promise((r) => setTimeout(r, 5));
-    abort.abort();
-    await expect(pending).rejects.toThrow();
-    expect((await fetch(url())).status).toBe(200);
+    const { request, outcome } = await heldRequest(server);
+    request.destroy();
+    expect(await outcome).toBe('cut');
+    while (server.context.heldAnswers.size > 0) await new Promise((r) => setTimeout(r, 5));
+    const next = await fetch(url());
+    await next.arrayBuffer();
+    expect(next.status).toBe(200);
+  });
+
+  test('closing the service cuts the answers it holds instead of waiting for them', async () => {
+    const other = await startForTest();
+    await admin(other, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 60_000 } });
+    const { outcome } = await heldRequest(other);
+    // Without the cut, close would wait out the delay and this test would time out.
+    await other.close();
+    expect(await outcome).toBe('cut');
   });
 
   test.each([

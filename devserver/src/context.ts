@@ -39,6 +39,8 @@ export class ServerContext {
   loginFailures = new Map<string, number[]>();
   /** Decoded content-host path → requests since the last reset, so tests can see what was fetched. */
   imageRequests = new Map<string, number>();
+  /** Answers a "delay" fault is holding, each with a way to give up on it (live requests: kept on reset). */
+  readonly heldAnswers = new Set<() => void>();
   baseUrl = '';
 
   constructor(readonly settings: DevServerSettings) {

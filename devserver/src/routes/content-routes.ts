@@ -32,23 +32,37 @@ function rawSend(reply: FastifyReply, status: number, headers: Record<string, st
   });
 }
 
-/** Waits `ms`, or less if the client goes away first; resolves whether it is still there. */
-function hold(reply: FastifyReply, ms: number): Promise<boolean> {
+/**
+ * Waits `ms`, or less if the client goes away first or the service shuts down (which cuts the
+ * connection: some clients keep a socket open after giving up, and close would wait for it).
+ * Resolves whether the client is still there to answer.
+ */
+function hold(ctx: ServerContext, reply: FastifyReply, ms: number): Promise<boolean> {
   const res = reply.raw;
   if (res.destroyed) return Promise.resolve(false);
   return new Promise((resolve) => {
     const finish = (present: boolean) => {
       clearTimeout(timer);
       res.off('close', gone);
+      ctx.heldAnswers.delete(shutDown);
       resolve(present);
     };
     const gone = () => finish(false);
+    const shutDown = () => {
+      finish(false);
+      res.destroy();
+    };
     const timer = setTimeout(() => finish(true), ms);
     res.on('close', gone);
+    ctx.heldAnswers.add(shutDown);
   });
 }
 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('preClose', async () => {
+    for (const shutDown of [...ctx.heldAnswers]) shutDown();
+  });
+
   app.get('/*', async (request, reply) => {
     const raw = request.raw.url ?? '/';
     const queryAt = raw.indexOf('?');
@@ -69,9 +83,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     const fault = takeImageFault(ctx.faults, canonical);
     if (fault?.mode === 'status') return reply.code(fault.status ?? 500).type('text/plain; charset=utf-8').send('Injected image failure');
-    if (fault?.mode === 'delay' && !(await hold(reply, fault.delayMs ?? 0))) {
-      // Nobody to answer any more.
+    if (fault?.mode === 'delay' && !(await hold(ctx, reply, fault.delayMs ?? 0))) {
+      // Nobody to answer any more; drop the connection rather than leave an answer open on it.
       reply.hijack();
+      reply.raw.destroy();
       return reply;
     }
     const bytes = await ctx.images.get(spec);
