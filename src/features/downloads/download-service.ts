@@ -244,9 +244,16 @@ export class DownloadService {
       const planned = plan;
 
       const present = await Promise.all(
-        planned.map((page) => this._isReadablePageFile(joinPath(stagingDir, page.fileName))),
+        planned.map((page) => this._pageFileState(joinPath(stagingDir, page.fileName))),
       );
-      const done = new Set(planned.filter((_, i) => present[i]).map((page) => page.fileName));
+      const done = new Set(planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName));
+      // Clear what stands under a final name but is no page, once, so each transfer can rename
+      // straight into place.
+      await Promise.all(
+        planned
+          .filter((_, i) => present[i] === 'other')
+          .map((page) => this._deletePath(joinPath(stagingDir, page.fileName))),
+      );
       const publishProgress = () => {
         this._throwIfCancelled(id);
         this._downloads.upsertDownload(
@@ -389,7 +396,6 @@ export class DownloadService {
         await this._deletePathQuietly(temporary);
         throw new DownloadCancelledException();
       }
-      await this._deletePath(target);
       await this._fs.rename(temporary, target);
       done.add(page.fileName);
       context.publish();
@@ -653,11 +659,17 @@ export class DownloadService {
   }
 
   private async _isReadablePageFile(path: string): Promise<boolean> {
+    return (await this._pageFileState(path)) === 'page';
+  }
+
+  /** 'page' for a checked page file, 'other' for anything else standing there, 'none' for nothing. */
+  private async _pageFileState(path: string): Promise<'page' | 'other' | 'none'> {
     try {
       const stat = await this._fs.stat(path);
-      return stat !== null && stat.kind === 'file' && stat.size >= MIN_PAGE_BYTES;
+      if (stat === null) return 'none';
+      return stat.kind === 'file' && stat.size >= MIN_PAGE_BYTES ? 'page' : 'other';
     } catch {
-      return false;
+      return 'other';
     }
   }
 
