@@ -45,7 +45,7 @@ trap cleanup EXIT INT TERM
 node e2e/support/static-server.mjs "$OUT" "$WEB_PORT" > /tmp/orvane-e2e-static.log 2>&1 &
 STATIC_PID=$!
 for _ in $(seq 1 50); do
-  if curl -fs -o /dev/null "http://127.0.0.1:${WEB_PORT}/"; then break; fi
+  if node -e "fetch('http://127.0.0.1:${WEB_PORT}/').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then break; fi
   kill -0 "$STATIC_PID" 2>/dev/null || { cat /tmp/orvane-e2e-static.log; exit 1; }
   sleep 0.1
 done

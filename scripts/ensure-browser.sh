@@ -11,4 +11,4 @@ if [ "$(id -u)" != 0 ]; then
 fi
 export DEBIAN_FRONTEND=noninteractive
 apt-get update -qq
-apt-get install -y -qq chromium fonts-noto-core fonts-dejavu-core curl >/dev/null
+apt-get install -y -qq chromium fonts-noto-core fonts-dejavu-core >/dev/null
