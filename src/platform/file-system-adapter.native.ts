@@ -6,14 +6,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   FileSystemError,
-  TRANSFER_CANCELLED_MESSAGE,
   TRANSFER_DROPPED_MESSAGE,
   TRANSFER_UNREACHABLE_MESSAGE,
-  TransferError,
   baseName,
-  isAbortError,
   parentPath,
   splitHeaderValues,
+  storageFailures,
+  transferFailure,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
@@ -38,22 +37,9 @@ function toPath(uri: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-function failure(action: string, error: unknown): FileSystemError {
-  if (error instanceof FileSystemError) return error;
-  const text = error instanceof Error ? error.message : '';
-  if (/ENOSPC|no space/i.test(text)) {
-    return new FileSystemError('There is not enough free storage on this device.', { cause: error });
-  }
-  return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
-}
-
-async function guarded<T>(action: string, run: () => T | Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw failure(action, error);
-  }
-}
+const { guarded } = storageFailures((error) =>
+  /ENOSPC|no space/i.test(error instanceof Error ? error.message : ''),
+);
 
 function infoOf(path: string): { exists: boolean; isDirectory: boolean | null } {
   return Paths.info(toUri(path));
@@ -82,9 +68,12 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
       }),
 
     makeDirectory: (path) =>
-      guarded('create a folder', () => new Directory(toUri(path)).create({ intermediates: true, idempotent: true })),
+      guarded('create a folder', () =>
+        new Directory(toUri(path)).create({ intermediates: true, idempotent: true }),
+      ),
 
-    listDirectory: (path) => guarded('list a folder', () => new Directory(toUri(path)).list().map((entry) => entry.name)),
+    listDirectory: (path) =>
+      guarded('list a folder', () => new Directory(toUri(path)).list().map((entry) => entry.name)),
 
     deletePath: (path) =>
       guarded('delete a file', () => {
@@ -97,7 +86,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
     rename: (from, to) =>
       guarded('move a file', () => {
         const info = infoOf(from);
-        if (!info.exists) throw new FileSystemError('Offline storage could not find a file to move.');
+        if (!info.exists)
+          throw new FileSystemError('Offline storage could not find a file to move.');
         const entry = info.isDirectory ? new Directory(toUri(from)) : new File(toUri(from));
         if (parentPath(from) === parentPath(to)) {
           entry.rename(baseName(to));
@@ -115,7 +105,11 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         file.write(text);
       }),
 
-    async transferToFile(url: string, destPath: string, transfer: TransferOptions = {}): Promise<TransferResult> {
+    async transferToFile(
+      url: string,
+      destPath: string,
+      transfer: TransferOptions = {},
+    ): Promise<TransferResult> {
       const { signal } = transfer;
       let response: Awaited<ReturnType<typeof fetch>>;
       try {
@@ -169,10 +163,3 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
 /** Object URLs exist only in the browser; files are shown by their address here. */
 export function releaseImageUris(_directory: string): void {}
-
-function transferFailure(error: unknown, signal: AbortSignal | undefined, message: string): TransferError {
-  if (isAbortError(error, signal)) {
-    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
-  }
-  return new TransferError(message, { cause: error });
-}

@@ -4,13 +4,11 @@ import { promises as fs } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import {
-  FileSystemError,
-  TRANSFER_CANCELLED_MESSAGE,
   TRANSFER_DROPPED_MESSAGE,
   TRANSFER_UNREACHABLE_MESSAGE,
-  TransferError,
-  isAbortError,
   splitHeaderValues,
+  storageFailures,
+  transferFailure,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
@@ -25,20 +23,7 @@ function codeOf(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-function failure(action: string, error: unknown): FileSystemError {
-  if (codeOf(error) === 'ENOSPC') {
-    return new FileSystemError('There is not enough free storage on this device.', { cause: error });
-  }
-  return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
-}
-
-async function guarded<T>(action: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw failure(action, error);
-  }
-}
+const { failure, guarded } = storageFailures((error) => codeOf(error) === 'ENOSPC');
 
 export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
   const supportDirectory = options.supportDirectory ?? null;
@@ -59,7 +44,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
       }
     },
 
-    makeDirectory: (path) => guarded('create a folder', async () => void (await fs.mkdir(path, { recursive: true }))),
+    makeDirectory: (path) =>
+      guarded('create a folder', async () => void (await fs.mkdir(path, { recursive: true }))),
 
     listDirectory: (path) => guarded('list a folder', () => fs.readdir(path)),
 
@@ -82,7 +68,11 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     writeText: (path, text) => guarded('write a file', () => fs.writeFile(path, text, 'utf8')),
 
-    async transferToFile(url: string, destPath: string, transfer: TransferOptions = {}): Promise<TransferResult> {
+    async transferToFile(
+      url: string,
+      destPath: string,
+      transfer: TransferOptions = {},
+    ): Promise<TransferResult> {
       const { signal } = transfer;
       let response: Response;
       try {
@@ -123,13 +113,6 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
       return pathToFileURL(path).href;
     },
   };
-}
-
-function transferFailure(error: unknown, signal: AbortSignal | undefined, message: string): TransferError {
-  if (isAbortError(error, signal)) {
-    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
-  }
-  return new TransferError(message, { cause: error });
 }
 
 /** Object URLs exist only in the browser; files are shown by their address here. */

@@ -3,14 +3,13 @@
 // offline for real. Paths are absolute inside the origin's private directory.
 import {
   FileSystemError,
-  TRANSFER_CANCELLED_MESSAGE,
   TRANSFER_DROPPED_MESSAGE,
   TRANSFER_UNREACHABLE_MESSAGE,
-  TransferError,
   baseName,
-  isAbortError,
   parentPath,
   splitHeaderValues,
+  storageFailures,
+  transferFailure,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
@@ -32,24 +31,15 @@ function segments(path: string): string[] {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
-function failure(action: string, error: unknown): FileSystemError {
-  if (error instanceof FileSystemError) return error;
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
-    return new FileSystemError('There is not enough free storage on this device.', { cause: error });
-  }
-  return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
-}
-
-async function guarded<T>(action: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw failure(action, error);
-  }
-}
+const { failure, guarded } = storageFailures(
+  (error) => error instanceof DOMException && error.name === 'QuotaExceededError',
+);
 
 function storageRoot(): Promise<DirectoryHandle> {
   return navigator.storage.getDirectory();
@@ -95,7 +85,10 @@ async function copyDirectory(source: DirectoryHandle, target: DirectoryHandle): 
   entries.sort(([a], [b]) => (a === MANIFEST_NAME ? 1 : b === MANIFEST_NAME ? -1 : 0));
   for (const [name, handle] of entries) {
     if (handle.kind === 'directory') {
-      await copyDirectory(handle as DirectoryHandle, await target.getDirectoryHandle(name, { create: true }));
+      await copyDirectory(
+        handle as DirectoryHandle,
+        await target.getDirectoryHandle(name, { create: true }),
+      );
     } else {
       const file = await (handle as FileSystemFileHandle).getFile();
       const writable = await (await target.getFileHandle(name, { create: true })).createWritable();
@@ -107,7 +100,8 @@ async function copyDirectory(source: DirectoryHandle, target: DirectoryHandle): 
 const objectUrls = new Map<string, { stamp: string; url: string }>();
 
 export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
-  const supportDirectory = options.supportDirectory === undefined ? SUPPORT_DIRECTORY : options.supportDirectory;
+  const supportDirectory =
+    options.supportDirectory === undefined ? SUPPORT_DIRECTORY : options.supportDirectory;
 
   const deletePath = (path: string) =>
     guarded('delete a file', async () => {
@@ -132,12 +126,16 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
       }),
 
-    makeDirectory: (path) => guarded('create a folder', async () => void (await directoryAt(path, true))),
+    makeDirectory: (path) =>
+      guarded('create a folder', async () => void (await directoryAt(path, true))),
 
     listDirectory: (path) =>
       guarded('list a folder', async () => {
         const names: string[] = [];
-        for await (const [name] of ((await directoryAt(path, false)) as unknown as Listable).entries()) names.push(name);
+        for await (const [name] of (
+          (await directoryAt(path, false)) as unknown as Listable
+        ).entries())
+          names.push(name);
         return names;
       }),
 
@@ -146,7 +144,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
     rename: (from, to) =>
       guarded('move a file', async () => {
         const source = await handleAt(from);
-        if (source === null) throw new FileSystemError('Offline storage could not find a file to move.');
+        if (source === null)
+          throw new FileSystemError('Offline storage could not find a file to move.');
         const targetParent = await directoryAt(parentPath(to), true);
         const movable = source as unknown as Movable;
         if (typeof movable.move === 'function') {
@@ -158,16 +157,22 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
           }
         }
         if (source.kind === 'directory') {
-          await copyDirectory(source as DirectoryHandle, await targetParent.getDirectoryHandle(baseName(to), { create: true }));
+          await copyDirectory(
+            source as DirectoryHandle,
+            await targetParent.getDirectoryHandle(baseName(to), { create: true }),
+          );
         } else {
           const file = await (source as FileSystemFileHandle).getFile();
-          const writable = await (await targetParent.getFileHandle(baseName(to), { create: true })).createWritable();
+          const writable = await (
+            await targetParent.getFileHandle(baseName(to), { create: true })
+          ).createWritable();
           await file.stream().pipeTo(writable);
         }
         await deletePath(from);
       }),
 
-    readText: (path) => guarded('read a file', async () => (await (await fileAt(path, false)).getFile()).text()),
+    readText: (path) =>
+      guarded('read a file', async () => (await (await fileAt(path, false)).getFile()).text()),
 
     writeText: (path, text) =>
       guarded('write a file', async () => {
@@ -177,7 +182,11 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         await writable.close();
       }),
 
-    async transferToFile(url: string, destPath: string, transfer: TransferOptions = {}): Promise<TransferResult> {
+    async transferToFile(
+      url: string,
+      destPath: string,
+      transfer: TransferOptions = {},
+    ): Promise<TransferResult> {
       const { signal } = transfer;
       let response: Response;
       try {
@@ -189,7 +198,9 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         status: Number.isInteger(response.status) ? response.status : null,
         contentTypes: splitHeaderValues(response.headers.get('content-type')),
       };
-      const writable = await guarded('save a page file', async () => (await fileAt(destPath, true)).createWritable());
+      const writable = await guarded('save a page file', async () =>
+        (await fileAt(destPath, true)).createWritable(),
+      );
       try {
         if (response.body === null) {
           await writable.close();
@@ -198,7 +209,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         }
       } catch (error) {
         await writable.abort().catch(() => undefined);
-        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw failure('save a page file', error);
+        if (error instanceof DOMException && error.name === 'QuotaExceededError')
+          throw failure('save a page file', error);
         throw transferFailure(error, signal, TRANSFER_DROPPED_MESSAGE);
       }
       return result;
@@ -227,11 +239,4 @@ export function releaseImageUris(directory: string): void {
       objectUrls.delete(path);
     }
   }
-}
-
-function transferFailure(error: unknown, signal: AbortSignal | undefined, message: string): TransferError {
-  if (isAbortError(error, signal)) {
-    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
-  }
-  return new TransferError(message, { cause: error });
 }

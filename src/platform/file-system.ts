@@ -133,3 +133,39 @@ export interface FileSystemAdapterOptions {
   /** Base directory standing in for the app's support directory; null when there is none. */
   readonly supportDirectory?: string | null;
 }
+
+/**
+ * Wraps storage calls so every failure reaches the engine as a `FileSystemError` with a readable
+ * message; `isOutOfSpace` tells the platform's "disk full" apart.
+ */
+export function storageFailures(isOutOfSpace: (error: unknown) => boolean) {
+  const failure = (action: string, error: unknown): FileSystemError => {
+    if (error instanceof FileSystemError) return error;
+    if (isOutOfSpace(error)) {
+      return new FileSystemError('There is not enough free storage on this device.', {
+        cause: error,
+      });
+    }
+    return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
+  };
+  const guarded = async <T>(action: string, run: () => T | Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      throw failure(action, error);
+    }
+  };
+  return { failure, guarded };
+}
+
+/** A transfer that failed: cancelled when the caller aborted it, else `message`. */
+export function transferFailure(
+  error: unknown,
+  signal: AbortSignal | undefined,
+  message: string,
+): TransferError {
+  if (isAbortError(error, signal)) {
+    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
+  }
+  return new TransferError(message, { cause: error });
+}
