@@ -23,7 +23,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-image',
-    ['expo-splash-screen', { backgroundColor: '#09090B', image: './assets/images/logo_mark.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#09090B', image: './assets/images/logo_mark.png', imageWidth: 160 },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
   ],

@@ -4,7 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const uiImports = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@tanstack/react-query'],
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        '@react-native*',
+        'expo',
+        'expo-*',
+        'expo/*',
+        '@expo/*',
+        '@tanstack/react-query',
+      ],
       message: 'Plain logic reaches the device only through src/platform ports.',
     },
   ],
@@ -14,7 +26,8 @@ const uiImports = {
 const noSecretLogs = [
   'error',
   {
-    selector: "CallExpression[callee.object.name='console'] :matches(Identifier[name=/token|password|secret/i], Literal[value=/token|password|secret/i])",
+    selector:
+      "CallExpression[callee.object.name='console'] :matches(Identifier[name=/token|password|secret/i], Literal[value=/token|password|secret/i])",
     message: 'Do not log tokens, passwords or other secrets.',
   },
 ];
@@ -22,7 +35,14 @@ const noSecretLogs = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**', 'devserver/.cache/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      'devserver/.cache/**',
+    ],
   },
   {
     rules: {

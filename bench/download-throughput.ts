@@ -5,7 +5,11 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildAssetUrl } from '@/core/config/env';
-import { buildHarness, makeTempDir, removeDir } from '@/features/downloads/testing/download-harness';
+import {
+  buildHarness,
+  makeTempDir,
+  removeDir,
+} from '@/features/downloads/testing/download-harness';
 import { normalizeChapterPageKeys } from '@/features/reader/reader-api';
 
 import { startDevServer, type DevServer } from '../devserver/src';
@@ -37,7 +41,9 @@ export async function run(): Promise<BenchResult> {
   const chapter = server.context.world.series.find((series) => series.seed.heavyPages)?.chapters[0];
   if (!chapter) throw new Error('the dev service has no chapter of heavy pages');
   const { seriesId, chapterId } = chapter;
-  const list = await fetch(`${server.apiUrl}/chapter/images?seriesId=${seriesId}&chapterId=${chapterId}`);
+  const list = await fetch(
+    `${server.apiUrl}/chapter/images?seriesId=${seriesId}&chapterId=${chapterId}`,
+  );
   const keys = normalizeChapterPageKeys(await list.json());
   const urls = keys.map((key) => buildAssetUrl(server.url, key)!);
   const pages = keys.length;
@@ -53,7 +59,13 @@ export async function run(): Promise<BenchResult> {
     return h;
   };
   const engineRun = async (h: ReturnType<typeof buildHarness>) => {
-    const done = await h.service.downloadChapter({ chapterId, coverImageKey: null, hasSession: true, seriesId, seriesTitle: 'Bench' });
+    const done = await h.service.downloadChapter({
+      chapterId,
+      coverImageKey: null,
+      hasSession: true,
+      seriesId,
+      seriesTitle: 'Bench',
+    });
     if (done.pageCount !== pages) throw new Error('the engine did not store every page');
   };
   const baselineRun = () => {

@@ -1,7 +1,10 @@
 // Downloads list persistence: one progress step (upsert and write) with 1,000 saved records,
 // against one JSON.stringify of the same list.
 import { DownloadedChapter } from '@/features/downloads/download-files';
-import { DownloadsController, type DownloadsPersistence } from '@/features/downloads/downloads-store';
+import {
+  DownloadsController,
+  type DownloadsPersistence,
+} from '@/features/downloads/downloads-store';
 import type { JsonMap } from '@/core/json/coerce';
 
 import { fmt, timeSync, type BenchResult } from './lib';
@@ -23,7 +26,9 @@ function records(count: number): DownloadedChapter[] {
       localDir: dir,
       downloadedAt: new Date(1_700_000_000_000 + i * 60_000).toISOString(),
       status: completed ? 'completed' : 'failed',
-      pageUris: completed ? Array.from({ length: 40 }, (_, p) => `${dir}/page-${String(p + 1).padStart(4, '0')}.jpg`) : [],
+      pageUris: completed
+        ? Array.from({ length: 40 }, (_, p) => `${dir}/page-${String(p + 1).padStart(4, '0')}.jpg`)
+        : [],
     });
   });
 }
@@ -42,12 +47,18 @@ export async function run(): Promise<BenchResult> {
     },
   };
   const controller = new DownloadsController(store);
-  const running = DownloadedChapter.copyWith(controller.state.items[500], { status: 'downloading', pageUris: [] });
+  const running = DownloadedChapter.copyWith(controller.state.items[500], {
+    status: 'downloading',
+    pageUris: [],
+  });
   let step = 0;
   const progress = () => {
     step += 1;
     controller.upsertDownload(
-      DownloadedChapter.copyWith(running, { downloadedPages: step % 40, progress: (step % 40) / 40 }),
+      DownloadedChapter.copyWith(running, {
+        downloadedPages: step % 40,
+        progress: (step % 40) / 40,
+      }),
     );
   };
   const baselineList = controller.state.items.map(DownloadedChapter.toJson);

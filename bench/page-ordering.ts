@@ -17,7 +17,11 @@ function body(count: number): string {
     [records[i], records[j]] = [records[j], records[i]];
   }
   records.push(records[0], records[1]);
-  return JSON.stringify({ success: true, data: { images: records }, urlExpiresAt: '2030-01-01T00:00:00.000Z' });
+  return JSON.stringify({
+    success: true,
+    data: { images: records },
+    urlExpiresAt: '2030-01-01T00:00:00.000Z',
+  });
 }
 
 export async function run(): Promise<BenchResult> {

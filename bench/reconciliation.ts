@@ -4,7 +4,11 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 
 import { DownloadedChapter } from '@/features/downloads/download-files';
-import { buildHarness, MemoryPersistence, removeDir } from '@/features/downloads/testing/download-harness';
+import {
+  buildHarness,
+  MemoryPersistence,
+  removeDir,
+} from '@/features/downloads/testing/download-harness';
 import { manifestFor, pageNames } from '@/features/downloads/testing/disk-fixtures';
 
 import { fmt, median, timeAsync, type BenchResult } from './lib';
@@ -26,7 +30,9 @@ export async function run(): Promise<BenchResult> {
       const dir = join(root, String(seriesId), String(chapterId));
       await fs.mkdir(dir, { recursive: true });
       await Promise.all(names.map((name) => fs.writeFile(join(dir, name), page)));
-      const manifest = manifestFor(seriesId, chapterId, names, { downloadedAt: new Date(1_700_000_000_000 + c).toISOString() });
+      const manifest = manifestFor(seriesId, chapterId, names, {
+        downloadedAt: new Date(1_700_000_000_000 + c).toISOString(),
+      });
       await fs.writeFile(join(dir, 'manifest.json'), JSON.stringify(manifest));
       files.push(...names.map((name) => join(dir, name)));
       saved.push(

@@ -17,7 +17,9 @@ async function main() {
   for (const bench of benches) {
     const result = await bench.run();
     if (!result.met) missed += 1;
-    console.log(`${result.name}: ratio ${result.ratio.toFixed(2)} (target ${result.target}) ${result.met ? 'ok' : 'MISSED'}`);
+    console.log(
+      `${result.name}: ratio ${result.ratio.toFixed(2)} (target ${result.target}) ${result.met ? 'ok' : 'MISSED'}`,
+    );
     for (const line of result.lines) console.log(`  ${line}`);
   }
   if (missed > 0) console.log(`${missed} target(s) missed on this machine`);

@@ -34,7 +34,9 @@ function run(command, args, env = process.env) {
   child.on('exit', (code, signal) => {
     children.delete(child);
     if (!stopping) {
-      console.error(`[start] ${path.basename(command)} ${args[0] ?? ''} ended (${signal ?? code}); stopping.`);
+      console.error(
+        `[start] ${path.basename(command)} ${args[0] ?? ''} ended (${signal ?? code}); stopping.`,
+      );
       stop(code || 1);
     }
   });
@@ -114,19 +116,28 @@ function serveStatic(dir) {
     }
     let file = path.resolve(base, `.${pathname}`);
     // Stay inside the export; unknown paths are app routes and get the single-page entry.
-    if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': mimeTypes[path.extname(file)] ?? 'application/octet-stream' });
+    if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(base, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(res);
   });
-  staticServer.listen(webPort, '127.0.0.1', () => console.log(`[start] web app on http://localhost:${webPort}`));
+  staticServer.listen(webPort, '127.0.0.1', () =>
+    console.log(`[start] web app on http://localhost:${webPort}`),
+  );
 }
 
 async function main() {
   console.log(`[start] dev service on ${serviceUrl}`);
-  run(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'devserver/src/main.ts'], {
-    ...process.env,
-    DEVSERVER_PORT: String(devPort),
-  });
+  run(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'devserver/src/main.ts'],
+    {
+      ...process.env,
+      DEVSERVER_PORT: String(devPort),
+    },
+  );
   await waitForService();
   if (!useStatic) {
     run('npx', ['expo', 'start', '--web', '--port', String(webPort)], appEnv);
@@ -134,8 +145,14 @@ async function main() {
   }
   const outDir = path.join(root, 'dist-start');
   await new Promise((resolve, reject) => {
-    const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, env: appEnv, stdio: 'inherit' });
-    exporter.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`))));
+    const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: appEnv,
+      stdio: 'inherit',
+    });
+    exporter.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`)),
+    );
   });
   if (!stopping) serveStatic(outDir);
 }

@@ -12,6 +12,9 @@ npx tsc --noEmit
 step lint
 npx eslint . --max-warnings=0
 
+step format
+npx prettier --check . > /tmp/orvane-prettier.log 2>&1 || { grep -v "^Checking" /tmp/orvane-prettier.log; exit 1; }
+
 step "jest (TZ=Asia/Yangon, east of UTC)"
 TZ=Asia/Yangon npx jest --ci
 

@@ -24,7 +24,12 @@ describe('AuthApi against the dev service', () => {
     session.setTokens(tokens.accessToken, tokens.refreshToken);
 
     const profile = await auth.getProfile();
-    expect(profile).toMatchObject({ id: free.id, username: 'points_reader', pointBalance: 250, accountType: 'POINTS' });
+    expect(profile).toMatchObject({
+      id: free.id,
+      username: 'points_reader',
+      pointBalance: 250,
+      accountType: 'POINTS',
+    });
     expect(profile.loyalty).toMatchObject({ tier: 'GOLD', nextTier: 'DIAMOND' });
 
     const rotated = await auth.refreshSession(tokens.refreshToken!);
@@ -36,16 +41,31 @@ describe('AuthApi against the dev service', () => {
 
   test.each([
     ['wrong password', 'free@orvane.test', 'nope', 401, 'INVALID_CREDENTIALS'],
-    ['deactivated account', account('closed_reader').email, account('closed_reader').password, 403, 'ACCOUNT_DEACTIVATED'],
-    ['lapsed plan', account('lapsed_reader').email, account('lapsed_reader').password, 403, 'ACCOUNT_EXPIRED'],
+    [
+      'deactivated account',
+      account('closed_reader').email,
+      account('closed_reader').password,
+      403,
+      'ACCOUNT_DEACTIVATED',
+    ],
+    [
+      'lapsed plan',
+      account('lapsed_reader').email,
+      account('lapsed_reader').password,
+      403,
+      'ACCOUNT_EXPIRED',
+    ],
     ['blank password', 'free@orvane.test', '', 400, 'VALIDATION_ERROR'],
-  ])('login with a %s gives the ApiError the login screen words', async (_name, email, password, status, code) => {
-    const auth = new AuthApi(clientFor(server).client);
-    const error = await auth.login(email, password).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ statusCode: status, code });
-    expect(getLoginErrorMessage(error)).not.toBe(getLoginErrorMessage(new Error('x')));
-  });
+  ])(
+    'login with a %s gives the ApiError the login screen words',
+    async (_name, email, password, status, code) => {
+      const auth = new AuthApi(clientFor(server).client);
+      const error = await auth.login(email, password).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ statusCode: status, code });
+      expect(getLoginErrorMessage(error)).not.toBe(getLoginErrorMessage(new Error('x')));
+    },
+  );
 });
 
 describe('ApiClient token handling against the dev service', () => {
@@ -56,7 +76,11 @@ describe('ApiClient token handling against the dev service', () => {
     session.setTokens(tokens.accessToken, tokens.refreshToken);
     await admin(server, 'POST', '/expire-tokens');
 
-    const answers = await Promise.all([client.get('/user/info'), client.get('/account-points/balance'), client.get('/library')]);
+    const answers = await Promise.all([
+      client.get('/user/info'),
+      client.get('/account-points/balance'),
+      client.get('/library'),
+    ]);
     expect(answers).toHaveLength(3);
     expect(session.state.accessToken).not.toBe(tokens.accessToken);
     expect(session.state.refreshToken).not.toBe(tokens.refreshToken);
@@ -79,14 +103,26 @@ describe('ApiClient token handling against the dev service', () => {
     const tokens = await new AuthApi(client).login(free.email, free.password);
     session.setTokens(tokens.accessToken, tokens.refreshToken);
     await admin(server, 'POST', '/faults', { tokenStorm: true });
-    await expect(client.get('/user/info')).rejects.toMatchObject({ statusCode: 401, code: 'TOKEN_EXPIRED' });
+    await expect(client.get('/user/info')).rejects.toMatchObject({
+      statusCode: 401,
+      code: 'TOKEN_EXPIRED',
+    });
     expect(session.state.accessToken).not.toBeNull();
   });
 
   test('an injected server error and a plain-text error body both become ApiErrors', async () => {
     const { client } = clientFor(server);
-    await admin(server, 'POST', '/faults', { addStatusRule: { path: '/api/v1/series', status: 503, times: 1 } });
-    await expect(client.get('/series')).rejects.toMatchObject({ statusCode: 503, code: 'SERVICE_UNAVAILABLE' });
-    await expect(client.get('/series/999')).rejects.toMatchObject({ statusCode: 404, code: null, message: 'Series not found' });
+    await admin(server, 'POST', '/faults', {
+      addStatusRule: { path: '/api/v1/series', status: 503, times: 1 },
+    });
+    await expect(client.get('/series')).rejects.toMatchObject({
+      statusCode: 503,
+      code: 'SERVICE_UNAVAILABLE',
+    });
+    await expect(client.get('/series/999')).rejects.toMatchObject({
+      statusCode: 404,
+      code: null,
+      message: 'Series not found',
+    });
   });
 });

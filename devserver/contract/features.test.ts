@@ -43,11 +43,18 @@ describe('SeriesApi', () => {
 
     const chapters = await api.fetchChapterList(2);
     expect(chapters.map((c) => c.chapterId).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 7, 8]);
-    expect(chapters.filter(canReadChapter).map((c) => c.chapterId).sort()).toEqual([1, 2]);
+    expect(
+      chapters
+        .filter(canReadChapter)
+        .map((c) => c.chapterId)
+        .sort(),
+    ).toEqual([1, 2]);
   });
 
   test('the paid catalogue needs a session and lists premium-only series', async () => {
-    await expect(new SeriesApi(clientFor(server).client).fetchSeriesList(true, false, 1, 50)).rejects.toMatchObject({ statusCode: 401 });
+    await expect(
+      new SeriesApi(clientFor(server).client).fetchSeriesList(true, false, 1, 50),
+    ).rejects.toMatchObject({ statusCode: 401 });
     const api = new SeriesApi(await signedInClient('free_reader'));
     const ids = (await api.fetchSeriesList(true, false, 1, 50)).data.map((s) => s.id);
     expect(ids).toContain(6);
@@ -65,24 +72,32 @@ describe('ReaderApi', () => {
     [6, 3, true],
     [13, 5, true],
     [20, 16, true],
-  ])('series %i chapter %i (paid endpoint %s): keys in order, each one loads', async (seriesId, chapterId, paid) => {
-    const api = new ReaderApi(await signedInClient('premium_reader'));
-    const response = await api.fetchChapterPageResponse(seriesId, chapterId, paid);
-    const expected = server.context.world.pageCount(seriesId, chapterId);
-    expect(response.pageKeys).toHaveLength(expected);
-    const pageNo = (key: string) => Number(/page(?:%20| )(\d+)\./.exec(key)?.[1]);
-    expect(response.pageKeys.map(pageNo)).toEqual(Array.from({ length: expected }, (_, i) => i + 1));
-    if (paid) expect(Date.parse(response.urlExpiresAt ?? '')).toBeGreaterThan(Date.now());
-    for (const key of response.pageKeys) {
-      const image = await fetch(pageAddress(server, key));
-      expect(image.status).toBe(200);
-      expect(image.headers.get('content-type')).toMatch(/^image\//);
-    }
-  });
+  ])(
+    'series %i chapter %i (paid endpoint %s): keys in order, each one loads',
+    async (seriesId, chapterId, paid) => {
+      const api = new ReaderApi(await signedInClient('premium_reader'));
+      const response = await api.fetchChapterPageResponse(seriesId, chapterId, paid);
+      const expected = server.context.world.pageCount(seriesId, chapterId);
+      expect(response.pageKeys).toHaveLength(expected);
+      const pageNo = (key: string) => Number(/page(?:%20| )(\d+)\./.exec(key)?.[1]);
+      expect(response.pageKeys.map(pageNo)).toEqual(
+        Array.from({ length: expected }, (_, i) => i + 1),
+      );
+      if (paid) expect(Date.parse(response.urlExpiresAt ?? '')).toBeGreaterThan(Date.now());
+      for (const key of response.pageKeys) {
+        const image = await fetch(pageAddress(server, key));
+        expect(image.status).toBe(200);
+        expect(image.headers.get('content-type')).toMatch(/^image\//);
+      }
+    },
+  );
 
   test('a locked chapter fails with CHAPTER_LOCKED for a free account', async () => {
     const api = new ReaderApi(await signedInClient('free_reader'));
-    await expect(api.fetchChapterPages(2, 7)).rejects.toMatchObject({ statusCode: 403, code: 'CHAPTER_LOCKED' });
+    await expect(api.fetchChapterPages(2, 7)).rejects.toMatchObject({
+      statusCode: 403,
+      code: 'CHAPTER_LOCKED',
+    });
   });
 });
 
@@ -90,10 +105,18 @@ describe('PointsApi', () => {
   test('access, unlock and balance', async () => {
     const api = new PointsApi(await signedInClient('points_reader'));
     expect(await api.getBalance()).toBe(250);
-    expect(await api.getChapterAccess(2, 7)).toMatchObject({ requiredPoints: 40, currentBalance: 250, unlockDurationDays: 7 });
+    expect(await api.getChapterAccess(2, 7)).toMatchObject({
+      requiredPoints: 40,
+      currentBalance: 250,
+      unlockDurationDays: 7,
+    });
     expect(await api.unlockChapter(2, 7)).toMatchObject({ currentBalance: 210 });
     expect(await api.getBalance()).toBe(210);
-    expect((await new SeriesApi(await signedInClient('points_reader')).fetchChapterList(2)).find((c) => c.chapterId === 7)).toMatchObject({
+    expect(
+      (await new SeriesApi(await signedInClient('points_reader')).fetchChapterList(2)).find(
+        (c) => c.chapterId === 7,
+      ),
+    ).toMatchObject({
       canAccess: true,
       isUnlocked: true,
     });
@@ -101,10 +124,21 @@ describe('PointsApi', () => {
 
   test('unlock without enough points and promo codes of both kinds', async () => {
     const api = new PointsApi(await signedInClient('free_reader'));
-    await expect(api.unlockChapter(2, 7)).rejects.toMatchObject({ statusCode: 400, code: 'INSUFFICIENT_POINTS' });
-    expect(await api.redeemPromoCode('OV-PNTS-0100', PromoRewardType.points)).toMatchObject({ rewardType: 'POINTS', pointsGranted: 100, pointBalance: 100 });
+    await expect(api.unlockChapter(2, 7)).rejects.toMatchObject({
+      statusCode: 400,
+      code: 'INSUFFICIENT_POINTS',
+    });
+    expect(await api.redeemPromoCode('OV-PNTS-0100', PromoRewardType.points)).toMatchObject({
+      rewardType: 'POINTS',
+      pointsGranted: 100,
+      pointBalance: 100,
+    });
     const plan = await api.redeemPromoCode('OV-PLAN-0030', PromoRewardType.planTime);
-    expect(plan).toMatchObject({ rewardType: 'PLAN_TIME', planDaysGranted: 30, hasActiveSubscription: true });
+    expect(plan).toMatchObject({
+      rewardType: 'PLAN_TIME',
+      planDaysGranted: 30,
+      hasActiveSubscription: true,
+    });
     expect(Date.parse(plan.paidPlanExpiredAt ?? '')).toBeGreaterThan(Date.now());
   });
 });
@@ -116,28 +150,59 @@ describe('LibraryApi', () => {
     expect(overview.counts).toEqual({ bookmarks: 8, continueReading: 3, history: 5, downloads: 2 });
     expect(overview.continueReading[0]).toMatchObject({ seriesId: 6, chapterId: 2 });
     expect(overview.history.every((h) => h.series.title !== 'Untitled series')).toBe(true);
-    for (const paged of [await api.getBookmarks(), await api.getReadingProgress(), await api.getReadingHistory(), await api.getDownloadedChapters()]) {
+    for (const paged of [
+      await api.getBookmarks(),
+      await api.getReadingProgress(),
+      await api.getReadingHistory(),
+      await api.getDownloadedChapters(),
+    ]) {
       expect(paged.items.length).toBeGreaterThan(0);
     }
     expect((await api.getBookmarks()).total).toBe(8);
-    expect((await api.getDownloadedChapters()).items[0]).toMatchObject({ seriesId: 6, chapterId: 1, pageCount: 3 });
+    expect((await api.getDownloadedChapters()).items[0]).toMatchObject({
+      seriesId: 6,
+      chapterId: 1,
+      pageCount: 3,
+    });
   });
 
   test('writes round-trip through the records', async () => {
     const api = new LibraryApi(await signedInClient('free_reader'));
     const readAt = new Date().toISOString();
-    expect(await api.createBookmark(3)).toMatchObject({ seriesId: 3, series: { title: '100% Love' } });
-    expect(await api.upsertReadingProgress(3, 2, readAt)).toMatchObject({ seriesId: 3, chapterId: 2, lastReadAt: readAt });
-    expect(await api.recordReadingHistory(3, 2, readAt)).toMatchObject({ seriesId: 3, chapterId: 2, readAt });
-    expect(await api.upsertDownloadedChapter(3, 2, 3)).toMatchObject({ seriesId: 3, chapterId: 2, pageCount: 3 });
+    expect(await api.createBookmark(3)).toMatchObject({
+      seriesId: 3,
+      series: { title: '100% Love' },
+    });
+    expect(await api.upsertReadingProgress(3, 2, readAt)).toMatchObject({
+      seriesId: 3,
+      chapterId: 2,
+      lastReadAt: readAt,
+    });
+    expect(await api.recordReadingHistory(3, 2, readAt)).toMatchObject({
+      seriesId: 3,
+      chapterId: 2,
+      readAt,
+    });
+    expect(await api.upsertDownloadedChapter(3, 2, 3)).toMatchObject({
+      seriesId: 3,
+      chapterId: 2,
+      pageCount: 3,
+    });
     await api.deleteBookmark(3);
     await api.deleteDownloadedChapter(3, 2);
-    expect((await api.getOverview()).counts).toEqual({ bookmarks: 0, continueReading: 1, history: 1, downloads: 0 });
+    expect((await api.getOverview()).counts).toEqual({
+      bookmarks: 0,
+      continueReading: 1,
+      history: 1,
+      downloads: 0,
+    });
   });
 
   test('the overview falls back to the paged lists when /library fails', async () => {
     const api = new LibraryApi(await signedInClient('premium_reader'));
-    await admin(server, 'POST', '/faults', { addStatusRule: { path: '/api/v1/library', status: 500 } });
+    await admin(server, 'POST', '/faults', {
+      addStatusRule: { path: '/api/v1/library', status: 500 },
+    });
     expect((await api.getOverview()).counts.bookmarks).toBe(8);
   });
 });
@@ -149,11 +214,17 @@ describe('AppUpdateApi', () => {
   ])('reads %s', async (_name, patch, latest) => {
     await admin(server, 'POST', '/version', patch);
     const body = await new AppUpdateApi({ baseUrl: server.apiUrl }).fetchVersionInfo();
-    expect(AppUpdateInfo.fromJson(unwrapData(body))).toMatchObject({ latestVersion: latest, minimumSupportedVersion: '1.0.0', forceUpdate: false });
+    expect(AppUpdateInfo.fromJson(unwrapData(body))).toMatchObject({
+      latestVersion: latest,
+      minimumSupportedVersion: '1.0.0',
+      forceUpdate: false,
+    });
   });
 
   test('an answer without downloadUrl gives no info', async () => {
-    await admin(server, 'POST', '/version', { raw: { latestVersion: '2.0.0', minimumSupportedVersion: '1.0.0', forceUpdate: true } });
+    await admin(server, 'POST', '/version', {
+      raw: { latestVersion: '2.0.0', minimumSupportedVersion: '1.0.0', forceUpdate: true },
+    });
     const body = await new AppUpdateApi({ baseUrl: server.apiUrl }).fetchVersionInfo();
     expect(AppUpdateInfo.fromJson(unwrapData(body))).toBeNull();
   });

@@ -7,7 +7,10 @@ import type { DevServer } from '../src/server';
 import { startForTest } from '../src/testing';
 
 export class MemorySession implements ApiSession {
-  state: { accessToken: string | null; refreshToken: string | null } = { accessToken: null, refreshToken: null };
+  state: { accessToken: string | null; refreshToken: string | null } = {
+    accessToken: null,
+    refreshToken: null,
+  };
   cleared = 0;
   setTokens(accessToken: string, refreshToken: string | null): void {
     this.state = { accessToken, refreshToken };
@@ -18,7 +21,10 @@ export class MemorySession implements ApiSession {
   }
 }
 
-export function clientFor(server: DevServer, session = new MemorySession()): { client: ApiClient; session: MemorySession } {
+export function clientFor(
+  server: DevServer,
+  session = new MemorySession(),
+): { client: ApiClient; session: MemorySession } {
   return { client: new ApiClient({ settings: { apiBaseUrl: server.apiUrl }, session }), session };
 }
 

@@ -40,7 +40,9 @@ function envelopeFrom(value: string | undefined): EnvelopeMode {
   return value === 'always' || value === 'never' ? value : 'mixed';
 }
 
-export function settingsFromEnv(env: Record<string, string | undefined> = process.env): DevServerSettings {
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): DevServerSettings {
   return {
     port: intFrom(env.DEVSERVER_PORT, 4000),
     host: '127.0.0.1',

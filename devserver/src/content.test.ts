@@ -22,11 +22,16 @@ beforeEach(async () => {
 
 /** Every address in a page-list answer, whatever its shape. */
 function addressesOf(body: unknown): string[] {
-  return (JSON.stringify(body).match(/http:\/\/[^"]+/g) ?? []).map((a) => a.replace(/\\u0026/g, '&'));
+  return (JSON.stringify(body).match(/http:\/\/[^"]+/g) ?? []).map((a) =>
+    a.replace(/\\u0026/g, '&'),
+  );
 }
 
 async function signedPage(seriesId: number, chapterId: number): Promise<string> {
-  const answer = await call(server, 'GET', '/paid/chapter/images', { token, query: { seriesId, chapterId } });
+  const answer = await call(server, 'GET', '/paid/chapter/images', {
+    token,
+    query: { seriesId, chapterId },
+  });
   expect(answer.status).toBe(200);
   return addressesOf(answer.body).find((a) => a.includes('page%2001'))!;
 }
@@ -43,7 +48,11 @@ describe('signed page addresses', () => {
   test.each([
     ['without a signature', (u: URL) => u.searchParams.delete('signature')],
     ['with a changed signature', (u: URL) => u.searchParams.set('signature', 'a'.repeat(64))],
-    ['with a later expiry than was signed', (u: URL) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600))],
+    [
+      'with a later expiry than was signed',
+      (u: URL) =>
+        u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600)),
+    ],
     ['for another page', (u: URL) => (u.pathname = u.pathname.replace('page%2001', 'page%2002'))],
   ])('answer 403 %s', async (_name, change) => {
     const url = new URL(await signedPage(2, 7));
@@ -52,17 +61,54 @@ describe('signed page addresses', () => {
   });
 
   test('free pages need no signature', async () => {
-    expect((await fetch(`${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`)).status).toBe(200);
+    expect(
+      (await fetch(`${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`)).status,
+    ).toBe(200);
   });
 });
 
 describe('images', () => {
   test.each([
-    ['a webtoon page as WebP', '/pages/Moon%20River/Chapter%201/page%2001.webp', 'image/webp', 'webp', 800, 2400],
-    ['a page as JPEG', '/pages/Iron%20Lotus/Chapter%201/page%2001.jpg', 'image/jpeg', 'jpeg', 800, 1200],
-    ['a short last page', '/pages/Iron%20Lotus/Chapter%201/page%2003.jpg', 'image/jpeg', 'jpeg', 800, 600],
-    ['a page under a key with a percent sign', '/pages/100%25%20Love/Chapter%201/page%2001.png', 'image/png', 'png', 800, 1200],
-    ['a cover under a non-ASCII key', `/covers/${encodeURIComponent('Mingalar Café')}/cover.jpg`, 'image/jpeg', 'jpeg', 480, 720],
+    [
+      'a webtoon page as WebP',
+      '/pages/Moon%20River/Chapter%201/page%2001.webp',
+      'image/webp',
+      'webp',
+      800,
+      2400,
+    ],
+    [
+      'a page as JPEG',
+      '/pages/Iron%20Lotus/Chapter%201/page%2001.jpg',
+      'image/jpeg',
+      'jpeg',
+      800,
+      1200,
+    ],
+    [
+      'a short last page',
+      '/pages/Iron%20Lotus/Chapter%201/page%2003.jpg',
+      'image/jpeg',
+      'jpeg',
+      800,
+      600,
+    ],
+    [
+      'a page under a key with a percent sign',
+      '/pages/100%25%20Love/Chapter%201/page%2001.png',
+      'image/png',
+      'png',
+      800,
+      1200,
+    ],
+    [
+      'a cover under a non-ASCII key',
+      `/covers/${encodeURIComponent('Mingalar Café')}/cover.jpg`,
+      'image/jpeg',
+      'jpeg',
+      480,
+      720,
+    ],
   ])('%s is a real raster', async (_name, path, type, format, width, height) => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(200);
@@ -86,10 +132,13 @@ describe('images', () => {
         })
         .join('/');
     for (const seriesId of [1, 2, 3, 4]) {
-      const answer = await call(server, 'GET', '/chapter/images', { query: { seriesId, chapterId: 1 } });
+      const answer = await call(server, 'GET', '/chapter/images', {
+        query: { seriesId, chapterId: 1 },
+      });
       const keys = JSON.stringify(unwrap(answer.body)).match(/pages\/[^"]+/g) ?? [];
       expect(keys.length).toBeGreaterThan(0);
-      for (const key of keys) expect((await fetch(`${server.url}/${encode(key)}`)).status).toBe(200);
+      for (const key of keys)
+        expect((await fetch(`${server.url}/${encode(key)}`)).status).toBe(200);
     }
   });
 
@@ -107,7 +156,11 @@ describe('images', () => {
     const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
     expect(bytes.length).toBeGreaterThan(250 * 1024);
     expect(bytes.length).toBeLessThan(350 * 1024);
-    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'jpeg', width: 800, height: 1200 });
+    expect(await sharp(bytes).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 800,
+      height: 1200,
+    });
     const spec = server.context.world.images.get('pages/Heavy Rain Atlas/Chapter 1/page 60.jpg')!;
     // Drawn again from scratch, the grain is the same (the encoder is deterministic too).
     expect((await renderImage(spec)).equals(bytes)).toBe(true);
@@ -123,7 +176,13 @@ describe('image faults', () => {
 
   test.each([
     ['wrong-content-type', {}, 200, 'text/html; charset=utf-8', (n: number) => n > 1000],
-    ['wrong-content-type', { contentType: 'IMAGE/PNG; charset=x' }, 200, 'IMAGE/PNG; charset=x', (n: number) => n > 1000],
+    [
+      'wrong-content-type',
+      { contentType: 'IMAGE/PNG; charset=x' },
+      200,
+      'IMAGE/PNG; charset=x',
+      (n: number) => n > 1000,
+    ],
     ['truncated', {}, 200, 'image/jpeg', (n: number) => n > 128 && n < 20000],
     ['bytes-127', {}, 200, 'image/jpeg', (n: number) => n === 127],
     ['bytes-128', {}, 200, 'image/jpeg', (n: number) => n === 128],
@@ -140,20 +199,26 @@ describe('image faults', () => {
   test('no-content-type sends the image without the header', async () => {
     await admin(server, 'POST', '/faults', { addImageFault: { mode: 'no-content-type' } });
     const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
-      http.get(url(), (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.headers));
-      }).on('error', reject);
+      http
+        .get(url(), (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers));
+        })
+        .on('error', reject);
     });
     expect(headers['content-type']).toBeUndefined();
     expect(Number(headers['content-length'])).toBeGreaterThan(128);
   });
 
   test('drop cuts the connection in the middle of the body', async () => {
-    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'drop', match: 'Iron Lotus' } });
+    await admin(server, 'POST', '/faults', {
+      addImageFault: { mode: 'drop', match: 'Iron Lotus' },
+    });
     await expect(fetch(url()).then((r) => r.arrayBuffer())).rejects.toThrow();
     // Other images are untouched.
-    expect((await fetch(`${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`)).status).toBe(200);
+    expect(
+      (await fetch(`${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`)).status,
+    ).toBe(200);
   });
 
   test('status answers the given status', async () => {
@@ -163,7 +228,9 @@ describe('image faults', () => {
 
   test('a fault can single out one page of a chapter', async () => {
     const page = (n: string) => `${server.url}/pages/Forty%20Bells/Chapter%201/page%20${n}.jpg`;
-    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'status', status: 500, match: 'Forty Bells/Chapter 1/page 05.' } });
+    await admin(server, 'POST', '/faults', {
+      addImageFault: { mode: 'status', status: 500, match: 'Forty Bells/Chapter 1/page 05.' },
+    });
     const statuses = await Promise.all(
       ['04', '05', '06', '40'].map(async (n) => {
         const response = await fetch(page(n));
@@ -177,7 +244,9 @@ describe('image faults', () => {
   test('delay holds the answer while later requests are served, then serves the image', async () => {
     const other = `${server.url}/pages/Moon%20River/Chapter%201/page%2001.webp`;
     await fetch(other).then((r) => r.arrayBuffer());
-    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 1000, match: 'Iron Lotus', times: 1 } });
+    await admin(server, 'POST', '/faults', {
+      addImageFault: { mode: 'delay', delayMs: 1000, match: 'Iron Lotus', times: 1 },
+    });
     const order: string[] = [];
     const pending = fetch(url()).then((r) => (order.push('held'), r));
     await fetch(other).then((r) => (order.push('other'), r.arrayBuffer()));
@@ -200,7 +269,9 @@ describe('image faults', () => {
   }
 
   test('a client that goes away ends the wait; the service goes on serving', async () => {
-    await admin(server, 'POST', '/faults', { addImageFault: { mode: 'delay', delayMs: 60_000, match: 'Iron Lotus', times: 1 } });
+    await admin(server, 'POST', '/faults', {
+      addImageFault: { mode: 'delay', delayMs: 60_000, match: 'Iron Lotus', times: 1 },
+    });
     const { request, outcome } = await heldRequest(server);
     request.destroy();
     expect(await outcome).toBe('cut');
@@ -239,7 +310,9 @@ describe('image request counts', () => {
     const page = `${server.url}/pages/Forty%20Bells/Chapter%201/page%2001.jpg`;
     await fetch(page).then((r) => r.arrayBuffer());
     await fetch(page).then((r) => r.arrayBuffer());
-    await fetch(`${server.url}/pages/Forty%20Bells/Chapter%201/page%2002.jpg`).then((r) => r.arrayBuffer());
+    await fetch(`${server.url}/pages/Forty%20Bells/Chapter%201/page%2002.jpg`).then((r) =>
+      r.arrayBuffer(),
+    );
     await fetch(`${server.url}/pages/Nope/page.jpg`).then((r) => r.arrayBuffer());
     expect((await admin(server, 'GET', '/state')).images.requests).toEqual({
       'pages/Forty Bells/Chapter 1/page 01.jpg': 2,

@@ -87,10 +87,14 @@ export class ServerContext {
       if (required) throw fail.unauthorized();
       return null;
     }
-    if (this.faults.tokenStorm) throw fail.unauthorized('TOKEN_EXPIRED', 'Access token has expired.');
+    if (this.faults.tokenStorm)
+      throw fail.unauthorized('TOKEN_EXPIRED', 'Access token has expired.');
     const check = this.tokens.checkAccess(token);
     if (!check.ok) {
-      throw fail.unauthorized(check.code, check.code === 'TOKEN_EXPIRED' ? 'Access token has expired.' : 'Access token is invalid.');
+      throw fail.unauthorized(
+        check.code,
+        check.code === 'TOKEN_EXPIRED' ? 'Access token has expired.' : 'Access token is invalid.',
+      );
     }
     const account = this.world.accountById(check.accountId);
     if (!account) throw fail.unauthorized('INVALID_TOKEN', 'Access token is invalid.');
@@ -117,14 +121,26 @@ export function queryOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 /** A positive integer from a query text or a JSON number. */
-export function positiveInt(value: unknown, name: string, { required = true, fallback = 0 } = {}): number {
+export function positiveInt(
+  value: unknown,
+  name: string,
+  { required = true, fallback = 0 } = {},
+): number {
   if (value == null || value === '') {
-    if (required) throw fail.validation(`${name} is required.`, [{ field: name, message: 'required' }]);
+    if (required)
+      throw fail.validation(`${name} is required.`, [{ field: name, message: 'required' }]);
     return fallback;
   }
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(parsed) || parsed < 1) {
-    throw fail.validation(`${name} must be a positive integer.`, [{ field: name, message: 'must be a positive integer' }]);
+    throw fail.validation(`${name} must be a positive integer.`, [
+      { field: name, message: 'must be a positive integer' },
+    ]);
   }
   return parsed;
 }
@@ -133,7 +149,9 @@ export function positiveInt(value: unknown, name: string, { required = true, fal
 export function bodyInt(body: Record<string, unknown>, name: string, { min = 1 } = {}): number {
   const value = body[name];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) {
-    throw fail.validation(`${name} must be an integer${min > 0 ? ' above 0' : ''}.`, [{ field: name, message: 'must be an integer' }]);
+    throw fail.validation(`${name} must be an integer${min > 0 ? ' above 0' : ''}.`, [
+      { field: name, message: 'must be an integer' },
+    ]);
   }
   return value;
 }
@@ -144,5 +162,7 @@ export function includeAdultOf(query: Record<string, unknown>): boolean {
   if (value == null) return false;
   if (value === 'true') return true;
   if (value === 'false') return false;
-  throw fail.validation('includeAdult must be "true" or "false".', [{ field: 'includeAdult', message: 'must be true or false' }]);
+  throw fail.validation('includeAdult must be "true" or "false".', [
+    { field: 'includeAdult', message: 'must be true or false' },
+  ]);
 }

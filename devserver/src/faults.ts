@@ -59,7 +59,9 @@ function pathMatches(pattern: string, path: string): boolean {
 /** Takes one use of the first rule for this request, dropping rules that are used up. */
 export function takeStatusRule(faults: Faults, method: string, path: string): StatusRule | null {
   const index = faults.statusRules.findIndex(
-    (rule) => pathMatches(rule.path, path) && (!rule.method || rule.method.toUpperCase() === method.toUpperCase()),
+    (rule) =>
+      pathMatches(rule.path, path) &&
+      (!rule.method || rule.method.toUpperCase() === method.toUpperCase()),
   );
   if (index < 0) return null;
   const rule = faults.statusRules[index];
@@ -71,7 +73,9 @@ export function takeStatusRule(faults: Faults, method: string, path: string): St
 }
 
 export function takeImageFault(faults: Faults, canonicalPath: string): ImageFault | null {
-  const index = faults.imageFaults.findIndex((fault) => !fault.match || canonicalPath.includes(fault.match));
+  const index = faults.imageFaults.findIndex(
+    (fault) => !fault.match || canonicalPath.includes(fault.match),
+  );
   if (index < 0) return null;
   const fault = faults.imageFaults[index];
   if (fault.times != null) {
@@ -87,19 +91,30 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function positiveIntOrUndefined(value: unknown, name: string): number | undefined {
   if (value == null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a non-negative integer`);
   return value;
 }
 
 function parseStatusRule(value: unknown): StatusRule {
   if (!isRecord(value)) throw new Error('each status rule must be an object');
   const { path, method, status, code, message, body, times } = value;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('status rule path must start with "/"');
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw new Error('status must be an HTTP status');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new Error('status rule path must start with "/"');
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+    throw new Error('status must be an HTTP status');
   if (method != null && typeof method !== 'string') throw new Error('method must be a text');
   if (code != null && typeof code !== 'string') throw new Error('code must be a text');
   if (message != null && typeof message !== 'string') throw new Error('message must be a text');
-  return { path, method: method ?? undefined, status, code: code ?? undefined, message: message ?? undefined, body, times: positiveIntOrUndefined(times, 'times') };
+  return {
+    path,
+    method: method ?? undefined,
+    status,
+    code: code ?? undefined,
+    message: message ?? undefined,
+    body,
+    times: positiveIntOrUndefined(times, 'times'),
+  };
 }
 
 function parseImageFault(value: unknown): ImageFault {
@@ -109,10 +124,16 @@ function parseImageFault(value: unknown): ImageFault {
     throw new Error(`image fault mode must be one of ${IMAGE_FAULT_MODES.join(', ')}`);
   }
   if (match != null && typeof match !== 'string') throw new Error('match must be a text');
-  if (contentType != null && typeof contentType !== 'string') throw new Error('contentType must be a text');
-  const fault: ImageFault = { mode: mode as ImageFaultMode, match: match ?? undefined, times: positiveIntOrUndefined(times, 'times') };
+  if (contentType != null && typeof contentType !== 'string')
+    throw new Error('contentType must be a text');
+  const fault: ImageFault = {
+    mode: mode as ImageFaultMode,
+    match: match ?? undefined,
+    times: positiveIntOrUndefined(times, 'times'),
+  };
   if (mode === 'status') {
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw new Error('status must be an HTTP status');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+      throw new Error('status must be an HTTP status');
     fault.status = status;
   }
   if (contentType != null) fault.contentType = contentType;
@@ -131,9 +152,11 @@ function parseImageFault(value: unknown): ImageFault {
 export function applyFaultPatch(current: Faults, patch: unknown): Faults {
   if (!isRecord(patch)) throw new Error('body must be an object');
   const next: Faults = structuredClone(current);
-  if ('latencyMs' in patch) next.latencyMs = positiveIntOrUndefined(patch.latencyMs, 'latencyMs') ?? 0;
+  if ('latencyMs' in patch)
+    next.latencyMs = positiveIntOrUndefined(patch.latencyMs, 'latencyMs') ?? 0;
   if ('latencyPath' in patch) {
-    if (patch.latencyPath != null && typeof patch.latencyPath !== 'string') throw new Error('latencyPath must be a text');
+    if (patch.latencyPath != null && typeof patch.latencyPath !== 'string')
+      throw new Error('latencyPath must be a text');
     next.latencyPath = (patch.latencyPath as string | null) ?? undefined;
   }
   if ('tokenStorm' in patch) {

@@ -17,7 +17,10 @@ export const CONTENT_TYPES: Record<ImageFormat, string> = {
 };
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 function hueOf(seriesId: number): number {
@@ -50,8 +53,22 @@ export function svgFor(spec: ImageSpec): string {
       const top = band * (h / bands);
       const bandHeight = h / bands;
       parts.push(textLine(spec.seriesTitle, top + bandHeight * 0.3, titleSize, ink));
-      parts.push(textLine(`Chapter ${spec.chapterId}`, top + bandHeight * 0.47, Math.min(110, bandHeight * 0.12), ink));
-      parts.push(textLine(`Page ${spec.pageNo}`, top + bandHeight * 0.66, Math.min(150, bandHeight * 0.16), ink));
+      parts.push(
+        textLine(
+          `Chapter ${spec.chapterId}`,
+          top + bandHeight * 0.47,
+          Math.min(110, bandHeight * 0.12),
+          ink,
+        ),
+      );
+      parts.push(
+        textLine(
+          `Page ${spec.pageNo}`,
+          top + bandHeight * 0.66,
+          Math.min(150, bandHeight * 0.16),
+          ink,
+        ),
+      );
     }
   }
   parts.push('</svg>');
@@ -75,7 +92,10 @@ function grainSource(text: string): () => number {
 
 /** The drawing with grain over every pixel: noise does not compress, so the file stays large. */
 async function heavyRaster(spec: ImageSpec): Promise<Sharp> {
-  const { data, info } = await sharp(Buffer.from(svgFor(spec))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(Buffer.from(svgFor(spec)))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const next = grainSource(spec.canonical);
   for (let i = 0; i < data.length; i += 4) {
     const bits = next();
@@ -108,7 +128,9 @@ export class ImageCache {
 
   fileFor(spec: ImageSpec): string {
     const id = createHash('sha256')
-      .update(`${RENDER_VERSION}\n${spec.canonical}\n${spec.format}\n${spec.width}x${spec.height}${spec.heavy ? '\nheavy' : ''}`)
+      .update(
+        `${RENDER_VERSION}\n${spec.canonical}\n${spec.format}\n${spec.width}x${spec.height}${spec.heavy ? '\nheavy' : ''}`,
+      )
       .digest('hex')
       .slice(0, 32);
     return path.join(this.dir, 'images', `${id}.${spec.format}`);

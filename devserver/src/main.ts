@@ -4,7 +4,9 @@ import { startDevServer } from './server';
 async function main(): Promise<void> {
   const started = Date.now();
   const server = await startDevServer(settingsFromEnv());
-  console.log(`Orvane dev service on ${server.url} (API ${server.apiUrl}), ready in ${Date.now() - started} ms`);
+  console.log(
+    `Orvane dev service on ${server.url} (API ${server.apiUrl}), ready in ${Date.now() - started} ms`,
+  );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

@@ -48,7 +48,10 @@ const DEFAULT_CODES: Record<number, string> = {
 function isLocalOrigin(origin: string): boolean {
   try {
     const { protocol, hostname } = new URL(origin);
-    return (protocol === 'http:' || protocol === 'https:') && (hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]');
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      (hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]')
+    );
   } catch {
     return false;
   }
@@ -76,18 +79,24 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
 
   // Lenient about bodies: an empty body is no body, and JSON sent as text/plain is still JSON.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJsonBody(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseJsonBody(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   if (ctx.settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       // Paths only: no headers, no query (signed addresses carry their signature there).
-      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
@@ -103,24 +112,47 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
       const body =
         rule.body !== undefined
           ? rule.body
-          : errorBody(new ApiFailure(rule.status, rule.code ?? DEFAULT_CODES[rule.status] ?? null, rule.message ?? `Injected HTTP ${rule.status}.`));
+          : errorBody(
+              new ApiFailure(
+                rule.status,
+                rule.code ?? DEFAULT_CODES[rule.status] ?? null,
+                rule.message ?? `Injected HTTP ${rule.status}.`,
+              ),
+            );
       return reply.code(rule.status).send(body);
     }
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
     if (error instanceof ApiFailure) return reply.code(error.status).send(errorBody(error));
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) console.error('devserver: unexpected error', error);
     const failure =
       status === 500
         ? new ApiFailure(500, 'INTERNAL_ERROR', 'The service failed unexpectedly.')
-        : new ApiFailure(status, status === 400 ? 'VALIDATION_ERROR' : DEFAULT_CODES[status] ?? null, error.message, null, status === 400 ? 'flat' : 'nested');
+        : new ApiFailure(
+            status,
+            status === 400 ? 'VALIDATION_ERROR' : (DEFAULT_CODES[status] ?? null),
+            error.message,
+            null,
+            status === 400 ? 'flat' : 'nested',
+          );
     return reply.code(status).send(errorBody(failure));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ success: false, error: { code: 'NOT_FOUND', message: `No endpoint ${request.method} ${request.url.split('?')[0]}.` } });
+    reply
+      .code(404)
+      .send({
+        success: false,
+        error: {
+          code: 'NOT_FOUND',
+          message: `No endpoint ${request.method} ${request.url.split('?')[0]}.`,
+        },
+      });
   });
 
   await app.register(

@@ -15,7 +15,12 @@ export function encodePath(canonicalPath: string): string {
 }
 
 /** An absolute address of an image on the content host that works until `expiresAtMs`. */
-export function signedUrl(baseUrl: string, canonicalPath: string, expiresAtMs: number, secret: string): string {
+export function signedUrl(
+  baseUrl: string,
+  canonicalPath: string,
+  expiresAtMs: number,
+  secret: string,
+): string {
   const expires = Math.floor(expiresAtMs / 1000);
   const sig = digest(secret, canonicalPath, expires);
   return `${baseUrl}/${encodePath(canonicalPath)}?${SIGNATURE_PARAMS.expires}=${expires}&${SIGNATURE_PARAMS.signature}=${sig}`;

@@ -15,14 +15,22 @@ export async function call(
   server: DevServer,
   method: string,
   apiPath: string,
-  { body, token, query }: { body?: unknown; token?: string | null; query?: Record<string, string | number> } = {},
+  {
+    body,
+    token,
+    query,
+  }: { body?: unknown; token?: string | null; query?: Record<string, string | number> } = {},
 ): Promise<JsonAnswer> {
   const url = new URL(server.apiUrl + apiPath);
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await response.text();
   let parsed: unknown = text;
   try {
@@ -33,25 +41,39 @@ export async function call(
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
-export async function admin(server: DevServer, method: string, adminPath: string, body?: unknown): Promise<any> {
+export async function admin(
+  server: DevServer,
+  method: string,
+  adminPath: string,
+  body?: unknown,
+): Promise<any> {
   const response = await fetch(`${server.url}/__admin${adminPath}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`admin ${adminPath} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`admin ${adminPath} answered ${response.status}: ${await response.text()}`);
   return response.json();
 }
 
-export async function login(server: DevServer, email: string, password: string): Promise<{ accessToken: string; refreshToken: string }> {
-  const answer = await call(server, 'POST', '/login', { body: { email, password, includeRefreshToken: true } });
+export async function login(
+  server: DevServer,
+  email: string,
+  password: string,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const answer = await call(server, 'POST', '/login', {
+    body: { email, password, includeRefreshToken: true },
+  });
   if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}`);
   return unwrap(answer.body);
 }
 
 /** The client's envelope rule: an object holding "success" stands for its "data". */
 export function unwrap(body: any): any {
-  return body && typeof body === 'object' && !Array.isArray(body) && 'success' in body ? body.data : body;
+  return body && typeof body === 'object' && !Array.isArray(body) && 'success' in body
+    ? body.data
+    : body;
 }
 
 export function tempCacheDir(): string {

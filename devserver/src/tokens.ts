@@ -5,7 +5,8 @@ interface Grant {
   expiresAt: number;
 }
 
-export type AccessCheck = { ok: true; accountId: number } | { ok: false; code: 'INVALID_TOKEN' | 'TOKEN_EXPIRED' };
+export type AccessCheck =
+  { ok: true; accountId: number } | { ok: false; code: 'INVALID_TOKEN' | 'TOKEN_EXPIRED' };
 
 /** Opaque bearer tokens kept in memory: short-lived access tokens and single-use (rotating) refresh tokens. */
 export class TokenStore {
@@ -27,7 +28,10 @@ export class TokenStore {
 
   issueRefresh(accountId: number): string {
     const token = `rt_${randomBytes(32).toString('base64url')}`;
-    this.refresh.set(token, { accountId, expiresAt: this.now() + this.ttl.refreshSeconds() * 1000 });
+    this.refresh.set(token, {
+      accountId,
+      expiresAt: this.now() + this.ttl.refreshSeconds() * 1000,
+    });
     return token;
   }
 
@@ -39,7 +43,11 @@ export class TokenStore {
   }
 
   /** Looks up a refresh token without using it up. */
-  peekRefresh(token: string): { accountId: number } | { error: 'INVALID_REFRESH_TOKEN' | 'REFRESH_TOKEN_EXPIRED' | 'REFRESH_TOKEN_REUSED' } {
+  peekRefresh(
+    token: string,
+  ):
+    | { accountId: number }
+    | { error: 'INVALID_REFRESH_TOKEN' | 'REFRESH_TOKEN_EXPIRED' | 'REFRESH_TOKEN_REUSED' } {
     if (this.rotated.has(token)) return { error: 'REFRESH_TOKEN_REUSED' };
     const grant = this.refresh.get(token);
     if (!grant) return { error: 'INVALID_REFRESH_TOKEN' };
@@ -75,6 +83,10 @@ export class TokenStore {
     const at = this.now();
     let live = 0;
     for (const grant of this.access.values()) if (grant.expiresAt > at) live += 1;
-    return { accessTokens: this.access.size, liveAccessTokens: live, refreshTokens: this.refresh.size };
+    return {
+      accessTokens: this.access.size,
+      liveAccessTokens: live,
+      refreshTokens: this.refresh.size,
+    };
   }
 }

@@ -7,7 +7,10 @@ export function coverUrlOf(ctx: ServerContext, series: SeriesRec): string | null
   return series.cover ? `${ctx.publicUrl()}/${encodePath(series.cover.canonical)}` : null;
 }
 
-export function coverFieldsOf(ctx: ServerContext, series: SeriesRec): { coverImageKey: unknown; coverImageUrl: string | null } {
+export function coverFieldsOf(
+  ctx: ServerContext,
+  series: SeriesRec,
+): { coverImageKey: unknown; coverImageUrl: string | null } {
   const key = series.cover ? jsonKeyOf(series.seed, series.cover.canonical) : null;
   switch (series.seed.cover) {
     case 'url':
@@ -44,7 +47,11 @@ export function seriesJson(ctx: ServerContext, series: SeriesRec): Record<string
   return json;
 }
 
-export function chapterJson(ctx: ServerContext, account: Account | null, chapter: ChapterRec): Record<string, unknown> {
+export function chapterJson(
+  ctx: ServerContext,
+  account: Account | null,
+  chapter: ChapterRec,
+): Record<string, unknown> {
   const series = ctx.world.seriesById.get(chapter.seriesId);
   const until = ctx.world.unlockedUntil(account, chapter);
   const json: Record<string, unknown> = {
@@ -87,9 +94,19 @@ export function profileJson(ctx: ServerContext, account: Account): Record<string
 }
 
 /** A series as library records embed it. */
-export function librarySeriesJson(ctx: ServerContext, seriesId: number): Record<string, unknown> | null {
+export function librarySeriesJson(
+  ctx: ServerContext,
+  seriesId: number,
+): Record<string, unknown> | null {
   const series = ctx.world.seriesById.get(seriesId);
   if (!series) return null;
   const { coverImageKey, coverImageUrl } = coverFieldsOf(ctx, series);
-  return { id: series.id, title: series.title, coverImageKey, coverImageUrl, status: series.seed.status, episodes: series.chapters.length };
+  return {
+    id: series.id,
+    title: series.title,
+    coverImageKey,
+    coverImageUrl,
+    status: series.seed.status,
+    episodes: series.chapters.length,
+  };
 }

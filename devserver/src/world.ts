@@ -1,8 +1,21 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { DevServerSettings } from './config';
-import { ACCOUNT_SEEDS, PROMO_CODE_SEEDS, SLIDE_SEEDS, TIME, type AccountSeed, type LoyaltySeed, type PromoCodeSeed } from './seed/accounts';
-import { SERIES_SEEDS, UNLOCK_DURATION_DAYS, type ImageFormat, type SeriesSeed } from './seed/catalog';
+import {
+  ACCOUNT_SEEDS,
+  PROMO_CODE_SEEDS,
+  SLIDE_SEEDS,
+  TIME,
+  type AccountSeed,
+  type LoyaltySeed,
+  type PromoCodeSeed,
+} from './seed/accounts';
+import {
+  SERIES_SEEDS,
+  UNLOCK_DURATION_DAYS,
+  type ImageFormat,
+  type SeriesSeed,
+} from './seed/catalog';
 
 export interface ImageSpec {
   /** Decoded path on the content host, the identity of the image. */
@@ -149,7 +162,8 @@ function buildSeries(seed: SeriesSeed, seededAt: number): SeriesRec {
   const chapters: ChapterRec[] = seed.chapters.map((chapterId, index) => {
     const fromEnd = count - 1 - index;
     const updatedAt = newest - fromEnd * (recent ? 20 * TIME.HOUR : 7 * TIME.DAY);
-    const isFree = seed.access === 'free' || (seed.access === 'mixed' && chapterId <= seed.freeUpTo);
+    const isFree =
+      seed.access === 'free' || (seed.access === 'mixed' && chapterId <= seed.freeUpTo);
     const pages: ImageSpec[] = [];
     for (let pageNo = 1; pageNo <= seed.pages; pageNo += 1) {
       const short = !seed.webtoon && !seed.heavyPages && pageNo === seed.pages && seed.pages > 2;
@@ -222,7 +236,11 @@ function buildAccount(seed: AccountSeed, seededAt: number): Account {
     points: seed.points,
     loyalty: seed.loyalty ? { ...seed.loyalty } : null,
     unlocks: new Map(seed.unlocks.map(([s, c, until]) => [chapterKey(s, c), seededAt + until])),
-    bookmarks: seed.library.bookmarks.map((seriesId, i) => ({ id: id(), seriesId, createdAt: hoursAgo(24 * (i + 1)) })),
+    bookmarks: seed.library.bookmarks.map((seriesId, i) => ({
+      id: id(),
+      seriesId,
+      createdAt: hoursAgo(24 * (i + 1)),
+    })),
     progress: seed.library.progress.map(([seriesId, chapterId, h]) => ({
       id: id(),
       seriesId,
@@ -230,7 +248,12 @@ function buildAccount(seed: AccountSeed, seededAt: number): Account {
       readAt: isoOf(hoursAgo(h)),
       updatedAt: hoursAgo(h),
     })),
-    history: seed.library.history.map(([seriesId, chapterId, h]) => ({ id: id(), seriesId, chapterId, readAt: isoOf(hoursAgo(h)) })),
+    history: seed.library.history.map(([seriesId, chapterId, h]) => ({
+      id: id(),
+      seriesId,
+      chapterId,
+      readAt: isoOf(hoursAgo(h)),
+    })),
     downloads: seed.library.downloads.map(([seriesId, chapterId, pageCount, h]) => ({
       id: id(),
       seriesId,
@@ -262,13 +285,18 @@ export class World {
     this.images = new Map();
     for (const s of this.series) {
       if (s.cover) this.images.set(s.cover.canonical, s.cover);
-      for (const chapter of s.chapters) for (const page of chapter.pages) this.images.set(page.canonical, page);
+      for (const chapter of s.chapters)
+        for (const page of chapter.pages) this.images.set(page.canonical, page);
     }
     this.accounts = ACCOUNT_SEEDS.map((seed) => buildAccount(seed, seededAt));
     this.promoCodes = new Map(
       PROMO_CODE_SEEDS.map((seed) => [
         seed.code,
-        { seed, expiresAt: seed.expiresOffset == null ? null : seededAt + seed.expiresOffset, redemptions: 0 },
+        {
+          seed,
+          expiresAt: seed.expiresOffset == null ? null : seededAt + seed.expiresOffset,
+          redemptions: 0,
+        },
       ]),
     );
     this.slides = structuredClone(SLIDE_SEEDS);
@@ -285,7 +313,9 @@ export class World {
 
   findAccount(identifier: string): Account | undefined {
     const wanted = identifier.trim().toLowerCase();
-    return this.accounts.find((a) => a.seed.email.toLowerCase() === wanted || a.seed.username.toLowerCase() === wanted);
+    return this.accounts.find(
+      (a) => a.seed.email.toLowerCase() === wanted || a.seed.username.toLowerCase() === wanted,
+    );
   }
 
   accountById(id: number): Account | undefined {
@@ -297,7 +327,12 @@ export class World {
   }
 
   hasActivePlan(account: Account | null | undefined): boolean {
-    return !!account && account.seed.status !== 'deactivated' && account.planExpiresAt != null && account.planExpiresAt > this.now();
+    return (
+      !!account &&
+      account.seed.status !== 'deactivated' &&
+      account.planExpiresAt != null &&
+      account.planExpiresAt > this.now()
+    );
   }
 
   /** The account's status as its profile reports it: a plan that ran out reads "expired". */

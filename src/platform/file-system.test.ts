@@ -14,7 +14,9 @@ describe('file-system helpers', () => {
   });
 
   test('paths join with one "/" and split back', () => {
-    expect(joinPath('/data/files/', 'downloads', '12/', '/345')).toBe('/data/files/downloads/12/345');
+    expect(joinPath('/data/files/', 'downloads', '12/', '/345')).toBe(
+      '/data/files/downloads/12/345',
+    );
     expect(parentPath('/a/b/c')).toBe('/a/b');
     expect(parentPath('/a')).toBe('/');
     expect(baseName('/a/b/c.partial')).toBe('c.partial');

@@ -32,4 +32,5 @@ class MmkvPreferences implements Preferences {
   }
 }
 
-export const openPreferences: OpenPreferences = async () => new MmkvPreferences(createMMKV({ id: INSTANCE_ID }));
+export const openPreferences: OpenPreferences = async () =>
+  new MmkvPreferences(createMMKV({ id: INSTANCE_ID }));

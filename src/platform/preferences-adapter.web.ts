@@ -32,4 +32,5 @@ class LocalStoragePreferences implements Preferences {
   }
 }
 
-export const openPreferences: OpenPreferences = async () => new LocalStoragePreferences(window.localStorage);
+export const openPreferences: OpenPreferences = async () =>
+  new LocalStoragePreferences(window.localStorage);

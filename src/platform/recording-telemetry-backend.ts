@@ -42,7 +42,8 @@ export function createTelemetryRecording(projectId: string | null): TelemetryRec
 export class RecordingTelemetryBackend implements TelemetryBackend {
   constructor(
     readonly recording: TelemetryRecording,
-    private readonly hookInstaller: (recordFatal: (message: string) => void) => void = () => undefined,
+    private readonly hookInstaller: (recordFatal: (message: string) => void) => void = () =>
+      undefined,
   ) {}
 
   async initialize(): Promise<string | null> {

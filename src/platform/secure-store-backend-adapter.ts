@@ -2,4 +2,5 @@
 import type { CreateSecureStoreBackend } from './secure-store-backend';
 import { MemorySecureStoreBackend } from './testing/secure-store-fake';
 
-export const createSecureStoreBackend: CreateSecureStoreBackend = () => new MemorySecureStoreBackend();
+export const createSecureStoreBackend: CreateSecureStoreBackend = () =>
+  new MemorySecureStoreBackend();

@@ -7,7 +7,11 @@ import {
   setUserProperty,
 } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, setAttribute, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  setAttribute,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
 
 import type { CreateTelemetryBackend } from './telemetry-backend';
 

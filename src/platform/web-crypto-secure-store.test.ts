@@ -1,6 +1,10 @@
 import { webcrypto } from 'node:crypto';
 
-import { createWebCryptoSecureStore, generateSecureStoreKey, type TextStorage } from './web-crypto-secure-store';
+import {
+  createWebCryptoSecureStore,
+  generateSecureStoreKey,
+  type TextStorage,
+} from './web-crypto-secure-store';
 
 const cryptoImpl = webcrypto as unknown as Crypto;
 
@@ -20,7 +24,12 @@ class MapStorage implements TextStorage {
 async function setUp() {
   const storage = new MapStorage();
   const key = await generateSecureStoreKey(cryptoImpl);
-  const store = createWebCryptoSecureStore({ crypto: cryptoImpl, loadKey: async () => key, storage, prefix: 's:' });
+  const store = createWebCryptoSecureStore({
+    crypto: cryptoImpl,
+    loadKey: async () => key,
+    storage,
+    prefix: 's:',
+  });
   return { storage, key, store };
 }
 
@@ -43,7 +52,10 @@ describe('browser encrypted store', () => {
   });
 
   test.each([
-    ['tampered ciphertext', (raw: string) => raw.replace(/"ct":"(.)/, (_m, c) => `"ct":"${c === 'A' ? 'B' : 'A'}`)],
+    [
+      'tampered ciphertext',
+      (raw: string) => raw.replace(/"ct":"(.)/, (_m, c) => `"ct":"${c === 'A' ? 'B' : 'A'}`),
+    ],
     ['not JSON', () => 'plain text'],
     ['an unknown format', () => '{"v":9,"iv":"","ct":""}'],
   ])('resets an entry holding %s and reads null', async (_label, corrupt) => {

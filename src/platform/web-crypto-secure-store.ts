@@ -37,7 +37,9 @@ export function generateSecureStoreKey(crypto: Crypto): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
-export function createWebCryptoSecureStore(options: WebCryptoSecureStoreOptions): SecureStoreBackend {
+export function createWebCryptoSecureStore(
+  options: WebCryptoSecureStoreOptions,
+): SecureStoreBackend {
   const { crypto, loadKey, storage, prefix } = options;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
@@ -45,7 +47,11 @@ export function createWebCryptoSecureStore(options: WebCryptoSecureStoreOptions)
 
   async function decrypt(key: string, text: string): Promise<string> {
     const entry = JSON.parse(text) as { v?: unknown; iv?: unknown; ct?: unknown };
-    if (entry.v !== FORMAT_VERSION || typeof entry.iv !== 'string' || typeof entry.ct !== 'string') {
+    if (
+      entry.v !== FORMAT_VERSION ||
+      typeof entry.iv !== 'string' ||
+      typeof entry.ct !== 'string'
+    ) {
       throw new Error('unknown entry format');
     }
     const plain = await crypto.subtle.decrypt(
@@ -82,7 +88,11 @@ export function createWebCryptoSecureStore(options: WebCryptoSecureStoreOptions)
       );
       storage.setItem(
         entryName(key),
-        JSON.stringify({ v: FORMAT_VERSION, iv: toBase64(iv), ct: toBase64(new Uint8Array(cipher)) }),
+        JSON.stringify({
+          v: FORMAT_VERSION,
+          iv: toBase64(iv),
+          ct: toBase64(new Uint8Array(cipher)),
+        }),
       );
     },
   };

@@ -28,7 +28,9 @@ function build(initialSession: Record<string, unknown> | null, fetch = jest.fn()
 
 describe('createAppServices', () => {
   it('knows the stored session before any request, and the client sends its token', async () => {
-    const fetch = jest.fn(async () => new Response(JSON.stringify({ data: { points: 3 } }), { status: 200 }));
+    const fetch = jest.fn(
+      async () => new Response(JSON.stringify({ data: { points: 3 } }), { status: 200 }),
+    );
     const { services } = build({ accessToken: 'a-1', refreshToken: 'r-1', user: null }, fetch);
 
     expect(hasSession(services.auth.state)).toBe(true);

@@ -92,7 +92,8 @@ export interface AppServices {
 export function createAppServices(input: AppServicesInput): AppServices {
   const env = input.env ?? Env;
   const { localStore, secureStore, appVersion } = input;
-  const telemetry = input.telemetry ?? createFirebaseTelemetry(createTelemetryBackend(), env.firebaseProjectId);
+  const telemetry =
+    input.telemetry ?? createFirebaseTelemetry(createTelemetryBackend(), env.firebaseProjectId);
   const queryClient = createAppQueryClient();
   const fileSystem = input.fileSystem ?? createFileSystem();
   const urlLauncher = input.urlLauncher ?? defaultUrlLauncher;
@@ -111,7 +112,8 @@ export function createAppServices(input: AppServicesInput): AppServices {
     readSession: () => auth.state,
     pages: readerApi,
     library: libraryApi,
-    invalidateLibraryOverview: () => queryClient.invalidateQueries({ queryKey: libraryKeys.overviews() }),
+    invalidateLibraryOverview: () =>
+      queryClient.invalidateQueries({ queryKey: libraryKeys.overviews() }),
     cdnBaseUrl: env.cdnBaseUrl,
   });
 
@@ -132,7 +134,10 @@ export function createAppServices(input: AppServicesInput): AppServices {
     contentPreferences: new ContentPreferencesController(localStore),
     telegramPrompt: new TelegramPromptController(localStore),
     appUpdate: new AppUpdateController({
-      api: new AppUpdateApi({ baseUrl: env.apiBaseUrl, fetch: input.fetch && ((url, init) => input.fetch!(url, init ?? {})) }),
+      api: new AppUpdateApi({
+        baseUrl: env.apiBaseUrl,
+        fetch: input.fetch && ((url, init) => input.fetch!(url, init ?? {})),
+      }),
       localStore,
       appVersion,
     }),

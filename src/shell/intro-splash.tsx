@@ -160,15 +160,24 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
     const k = splashPhases.taglineIn(timeline.value);
     return { opacity: k, transform: [{ translateY: (1 - k) * 16 }] };
   });
-  const progressStyle = useAnimatedStyle(() => ({ width: `${splashPhases.progress(timeline.value) * 100}%` }));
+  const progressStyle = useAnimatedStyle(() => ({
+    width: `${splashPhases.progress(timeline.value) * 100}%`,
+  }));
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]} testID="intro-splash">
+    <View
+      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
+      testID="intro-splash"
+    >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, fadeOut]}>
-        <Animated.View style={[styles.glow, { left: width - 340 * 0.62, top: -340 * 0.38 }, glowStyleA]}>
+        <Animated.View
+          style={[styles.glow, { left: width - 340 * 0.62, top: -340 * 0.38 }, glowStyleA]}
+        >
           <RadialGlow size={340} color={colors.primary} opacity={glowA} />
         </Animated.View>
-        <Animated.View style={[styles.glow, { left: -380 * 0.38, top: height - 380 * 0.62 }, glowStyleB]}>
+        <Animated.View
+          style={[styles.glow, { left: -380 * 0.38, top: height - 380 * 0.62 }, glowStyleB]}
+        >
           <RadialGlow size={380} color={colors.primary} opacity={glowB} />
         </Animated.View>
       </Animated.View>
@@ -178,12 +187,14 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
           <Ripple loop={loop} offset={0} color={colors.primary} />
           <Ripple loop={loop} offset={0.5} color={colors.primary} />
           <Animated.View
-            style={[
-              styles.logo,
-              { boxShadow: shadow(colors.primary, 14, 40, 0.35) },
-              logoStyle,
-            ]}>
-            <Image source={logoMarkSource} contentFit="contain" style={styles.fill} accessibilityIgnoresInvertColors />
+            style={[styles.logo, { boxShadow: shadow(colors.primary, 14, 40, 0.35) }, logoStyle]}
+          >
+            <Image
+              source={logoMarkSource}
+              contentFit="contain"
+              style={styles.fill}
+              accessibilityIgnoresInvertColors
+            />
           </Animated.View>
           <View style={styles.ring} pointerEvents="none">
             <Svg width={RING_BOX} height={RING_BOX} style={styles.ringSvg}>
@@ -211,19 +222,35 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         </View>
 
         <Animated.View style={[styles.tagline, taglineStyle]}>
-          <AppText allowFontScaling={false} accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
+          <AppText
+            allowFontScaling={false}
+            accessibilityRole="header"
+            style={[styles.brand, { color: colors.text }]}
+          >
             Orvane Comic
           </AppText>
-          <AppText allowFontScaling={false} style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
+          <AppText
+            allowFontScaling={false}
+            style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
+          >
             PREMIUM MANGA & COMICS
           </AppText>
-          <AppText allowFontScaling={false} style={[font('medium'), styles.burmese, { color: colors.textMuted }]}>
+          <AppText
+            allowFontScaling={false}
+            style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
+          >
             {SPLASH_TAGLINE_BURMESE}
           </AppText>
         </Animated.View>
       </Animated.View>
 
-      <Animated.View style={[styles.progressTrack, { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft }, fadeOut]}>
+      <Animated.View
+        style={[
+          styles.progressTrack,
+          { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft },
+          fadeOut,
+        ]}
+      >
         <Animated.View style={[styles.progressFill, progressStyle]}>
           <PrimaryGradient style={styles.fill} />
         </Animated.View>
@@ -232,13 +259,23 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   );
 }
 
-function Ripple({ loop, offset, color }: { loop: SharedValue<number>; offset: number; color: string }) {
+function Ripple({
+  loop,
+  offset,
+  color,
+}: {
+  loop: SharedValue<number>;
+  offset: number;
+  color: string;
+}) {
   const style = useAnimatedStyle(() => {
     const e = easeOut((loop.value + offset) % 1);
     const size = RIPPLE_FROM + (RIPPLE_TO - RIPPLE_FROM) * e;
     return { width: size, height: size, borderRadius: size / 2, opacity: 0.28 * (1 - e) };
   });
-  return <Animated.View pointerEvents="none" style={[styles.ripple, { borderColor: color }, style]} />;
+  return (
+    <Animated.View pointerEvents="none" style={[styles.ripple, { borderColor: color }, style]} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -262,6 +299,13 @@ const styles = StyleSheet.create({
   brand: { fontFamily: serifFamily, fontSize: 28, fontWeight: '500', letterSpacing: 0.6 },
   eyebrow: { marginTop: 8, fontSize: 12, letterSpacing: 3.2 },
   burmese: { marginTop: 10, fontSize: 14, lineHeight: 24, textAlign: 'center' },
-  progressTrack: { position: 'absolute', left: 64, right: 64, height: 4, borderRadius: 2, overflow: 'hidden' },
+  progressTrack: {
+    position: 'absolute',
+    left: 64,
+    right: 64,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
   progressFill: { height: '100%', borderRadius: 2, overflow: 'hidden' },
 });

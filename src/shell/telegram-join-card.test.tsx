@@ -52,7 +52,10 @@ describe('TelegramJoinCard', () => {
   });
 
   it('"နောက်မှ" dismisses for good without opening anything', async () => {
-    const { services, telegramPrompt, urlLauncher, preferences } = setup('https://t.me/orvane_comic', true);
+    const { services, telegramPrompt, urlLauncher, preferences } = setup(
+      'https://t.me/orvane_comic',
+      true,
+    );
     await renderThemed(
       <AppServicesProvider services={services}>
         <TelegramJoinCard />
@@ -71,7 +74,9 @@ describe('TelegramJoinCard', () => {
         <TelegramJoinCard />
       </AppServicesProvider>,
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Telegram channel join မယ်' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Telegram channel join မယ်' })),
+    );
     expect(telegramPrompt.state.dismissed).toBe(true);
     expect(urlLauncher.opened).toEqual(['https://t.me/orvane_comic']);
     expect(screen.getByText('တယ်လီဂရမ် မဖွင့်နိုင်ပါ')).toBeTruthy();

@@ -29,7 +29,9 @@ export function telegramChannelLabel(link: string | null | undefined): string | 
 
 export function telegramJoinBody(label: string | null): string {
   return label !== null
-    ? 'Update အသစ်တွေ၊ announcement တွေကို ' + label + ' ကနေ အမြန်သိနိုင်ပါတယ်။ Join လုပ်ပြီး community နဲ့ ချိတ်ထားလိုက်ပါ။'
+    ? 'Update အသစ်တွေ၊ announcement တွေကို ' +
+        label +
+        ' ကနေ အမြန်သိနိုင်ပါတယ်။ Join လုပ်ပြီး community နဲ့ ချိတ်ထားလိုက်ပါ။'
     : 'Update အသစ်တွေ၊ announcement တွေကို Telegram channel ကနေ အမြန်သိနိုင်ပါတယ်။ Join လုပ်ပြီး community နဲ့ ချိတ်ထားလိုက်ပါ။';
 }
 
@@ -44,7 +46,10 @@ export function TelegramJoinCardView({ channelLink, onJoin, onLater }: TelegramJ
   return (
     <AppDialogCard>
       <BadgeLabel text="Community" />
-      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('heavy'), styles.title, { color: colors.text }]}
+      >
         Telegram channel ကို join လုပ်ပါ
       </AppText>
       <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
@@ -61,7 +66,12 @@ export function TelegramJoinCard() {
   const { telegramPrompt, env, urlLauncher } = useAppServices();
   // Dismissing removes this card at once, so the fallback dialog of a link that fails cannot hang
   // on the card's own lifetime: the dialog layer lives at the root and outlasts it.
-  const links: LinkContext = { isMounted: () => true, showMessageDialog: presentMessageDialog, launcher: urlLauncher, env };
+  const links: LinkContext = {
+    isMounted: () => true,
+    showMessageDialog: presentMessageDialog,
+    launcher: urlLauncher,
+    env,
+  };
   return (
     <TelegramJoinCardView
       channelLink={env.telegramChannelUrl}

@@ -24,7 +24,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const now = ctx.world.now();
     const recent = (ctx.loginFailures.get(key) ?? []).filter((at) => now - at < LOGIN_WINDOW_MS);
     if (recent.length >= ctx.settings.loginAttemptLimit) {
-      throw new ApiFailure(429, 'TOO_MANY_ATTEMPTS', 'Too many sign-in attempts. Please wait a minute and try again.');
+      throw new ApiFailure(
+        429,
+        'TOO_MANY_ATTEMPTS',
+        'Too many sign-in attempts. Please wait a minute and try again.',
+      );
     }
     const account = ctx.world.findAccount(identifier);
     if (!account || !passwordMatches(account, password)) {
@@ -32,7 +36,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       throw new ApiFailure(401, 'INVALID_CREDENTIALS', 'Invalid email or password.');
     }
     ctx.loginFailures.delete(key);
-    if (account.seed.loginRefusal === 'ACCOUNT_DEACTIVATED' || account.seed.status === 'deactivated') {
+    if (
+      account.seed.loginRefusal === 'ACCOUNT_DEACTIVATED' ||
+      account.seed.status === 'deactivated'
+    ) {
       throw new ApiFailure(403, 'ACCOUNT_DEACTIVATED', 'This account has been deactivated.');
     }
     if (account.seed.loginRefusal === 'ACCOUNT_EXPIRED') {
@@ -43,7 +50,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       tokenType: 'Bearer',
       expiresIn: ctx.settings.accessTokenTtlSeconds,
     };
-    if (body.includeRefreshToken === true) payload.refreshToken = ctx.tokens.issueRefresh(account.id);
+    if (body.includeRefreshToken === true)
+      payload.refreshToken = ctx.tokens.issueRefresh(account.id);
     return maybeEnveloped(ctx.settings.envelope, true, payload);
   });
 
@@ -52,7 +60,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const presented = nonBlankText(body, 'refreshToken');
     const found = ctx.tokens.peekRefresh(presented);
     if ('error' in found) {
-      const message = found.error === 'REFRESH_TOKEN_EXPIRED' ? 'Refresh token has expired.' : 'Refresh token is invalid.';
+      const message =
+        found.error === 'REFRESH_TOKEN_EXPIRED'
+          ? 'Refresh token has expired.'
+          : 'Refresh token is invalid.';
       throw new ApiFailure(401, found.error, message);
     }
     const account = ctx.world.accountById(found.accountId);

@@ -14,7 +14,13 @@ function decodeSegment(segment: string): string {
 }
 
 /** Writes the answer ourselves, for faults that the framework would otherwise tidy up. */
-function rawSend(reply: FastifyReply, status: number, headers: Record<string, string | number>, body: Buffer, dropAfter?: number): void {
+function rawSend(
+  reply: FastifyReply,
+  status: number,
+  headers: Record<string, string | number>,
+  body: Buffer,
+  dropAfter?: number,
+): void {
   const inherited: Record<string, string | number> = {};
   for (const [name, value] of Object.entries(reply.getHeaders())) {
     if (typeof value === 'string' || typeof value === 'number') inherited[name] = value;
@@ -69,7 +75,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     const rawPath = queryAt >= 0 ? raw.slice(0, queryAt) : raw;
     const query = new URLSearchParams(queryAt >= 0 ? raw.slice(queryAt + 1) : '');
     if (rawPath.startsWith('/api/')) {
-      return reply.code(404).send({ success: false, error: { code: 'NOT_FOUND', message: `No endpoint ${request.method} ${rawPath}.` } });
+      return reply
+        .code(404)
+        .send({
+          success: false,
+          error: { code: 'NOT_FOUND', message: `No endpoint ${request.method} ${rawPath}.` },
+        });
     }
     const canonical = rawPath.replace(/^\/+/, '').split('/').map(decodeSegment).join('/');
     const spec = ctx.world.images.get(canonical);
@@ -78,11 +89,18 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (spec.signed) {
       const check = checkSignature(canonical, query, ctx.world.now(), ctx.settings.signingSecret);
       if (check !== 'ok') {
-        return reply.code(403).type('text/plain; charset=utf-8').send(check === 'expired' ? 'Signed address has expired' : 'Signature required');
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send(check === 'expired' ? 'Signed address has expired' : 'Signature required');
       }
     }
     const fault = takeImageFault(ctx.faults, canonical);
-    if (fault?.mode === 'status') return reply.code(fault.status ?? 500).type('text/plain; charset=utf-8').send('Injected image failure');
+    if (fault?.mode === 'status')
+      return reply
+        .code(fault.status ?? 500)
+        .type('text/plain; charset=utf-8')
+        .send('Injected image failure');
     if (fault?.mode === 'delay' && !(await hold(ctx, reply, fault.delayMs ?? 0))) {
       // Nobody to answer any more; drop the connection rather than leave an answer open on it.
       reply.hijack();
@@ -105,7 +123,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
       case 'bytes-128':
         return reply.type(type).send(bytes.subarray(0, 128));
       case 'drop':
-        rawSend(reply, 200, { 'Content-Type': type, 'Content-Length': bytes.length }, bytes, Math.floor(bytes.length / 2));
+        rawSend(
+          reply,
+          200,
+          { 'Content-Type': type, 'Content-Length': bytes.length },
+          bytes,
+          Math.floor(bytes.length / 2),
+        );
         return reply;
       default:
         return reply.type(type).send(bytes);

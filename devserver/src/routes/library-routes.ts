@@ -3,12 +3,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyInt, bodyOf, positiveInt, queryOf, type ServerContext } from '../context';
 import { enveloped, fail, maybeEnveloped } from '../replies';
 import { librarySeriesJson } from '../views';
-import { isoOf, type Account, type BookmarkRec, type DownloadRec, type HistoryRec, type ProgressRec } from '../world';
+import {
+  isoOf,
+  type Account,
+  type BookmarkRec,
+  type DownloadRec,
+  type HistoryRec,
+  type ProgressRec,
+} from '../world';
 
 export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accountOf = (request: FastifyRequest): Account => ctx.accountOf(request, true)!;
 
-  const bookmarkJson = (b: BookmarkRec) => ({ id: b.id, seriesId: b.seriesId, createdAt: isoOf(b.createdAt), series: librarySeriesJson(ctx, b.seriesId) });
+  const bookmarkJson = (b: BookmarkRec) => ({
+    id: b.id,
+    seriesId: b.seriesId,
+    createdAt: isoOf(b.createdAt),
+    series: librarySeriesJson(ctx, b.seriesId),
+  });
   const progressJson = (p: ProgressRec) => ({
     id: p.id,
     seriesId: p.seriesId,
@@ -38,7 +50,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   const newestFirst = <T>(items: T[], at: (item: T) => number | string) =>
-    [...items].sort((a, b) => (String(at(b)) > String(at(a)) ? 1 : String(at(b)) < String(at(a)) ? -1 : 0));
+    [...items].sort((a, b) =>
+      String(at(b)) > String(at(a)) ? 1 : String(at(b)) < String(at(a)) ? -1 : 0,
+    );
 
   const lists = (account: Account) => ({
     bookmarks: newestFirst(account.bookmarks, (b) => isoOf(b.createdAt)).map(bookmarkJson),
@@ -50,27 +64,34 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
   const pageOf = (request: FastifyRequest) => {
     const query = queryOf(request);
     const page = positiveInt(query.page, 'page', { required: false, fallback: 1 });
-    const limit = Math.min(100, positiveInt(query.limit, 'limit', { required: false, fallback: 20 }));
+    const limit = Math.min(
+      100,
+      positiveInt(query.limit, 'limit', { required: false, fallback: 20 }),
+    );
     return { page, limit, slice: <T>(items: T[]) => items.slice((page - 1) * limit, page * limit) };
   };
 
   const seriesIdFrom = (body: Record<string, unknown>): number => {
     const seriesId = bodyInt(body, 'seriesId');
-    if (!ctx.world.seriesById.has(seriesId)) throw fail.notFound('SERIES_NOT_FOUND', 'Series not found.');
+    if (!ctx.world.seriesById.has(seriesId))
+      throw fail.notFound('SERIES_NOT_FOUND', 'Series not found.');
     return seriesId;
   };
 
   const chapterFrom = (body: Record<string, unknown>): { seriesId: number; chapterId: number } => {
     const seriesId = seriesIdFrom(body);
     const chapterId = bodyInt(body, 'chapterId');
-    if (!ctx.world.chapter(seriesId, chapterId)) throw fail.notFound('CHAPTER_NOT_FOUND', 'Chapter not found.');
+    if (!ctx.world.chapter(seriesId, chapterId))
+      throw fail.notFound('CHAPTER_NOT_FOUND', 'Chapter not found.');
     return { seriesId, chapterId };
   };
 
   const readAtFrom = (body: Record<string, unknown>): string => {
     const value = body.readAt;
     if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) {
-      throw fail.validation('readAt must be an ISO-8601 date-time.', [{ field: 'readAt', message: 'must be a date-time' }]);
+      throw fail.validation('readAt must be an ISO-8601 date-time.', [
+        { field: 'readAt', message: 'must be a date-time' },
+      ]);
     }
     return value;
   };
@@ -98,19 +119,30 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/library/bookmarks', async (request) => {
     const { page, limit, slice } = pageOf(request);
     const items = lists(accountOf(request)).bookmarks;
-    return maybeEnveloped(ctx.settings.envelope, true, { items: slice(items), meta: { total: items.length, page, limit } });
+    return maybeEnveloped(ctx.settings.envelope, true, {
+      items: slice(items),
+      meta: { total: items.length, page, limit },
+    });
   });
 
   app.get('/library/progress', async (request) => {
     const { page, limit, slice } = pageOf(request);
     const items = lists(accountOf(request)).continueReading;
-    return maybeEnveloped(ctx.settings.envelope, false, { data: slice(items), total: items.length, page, limit });
+    return maybeEnveloped(ctx.settings.envelope, false, {
+      data: slice(items),
+      total: items.length,
+      page,
+      limit,
+    });
   });
 
   app.get('/library/history', async (request) => {
     const { page, limit, slice } = pageOf(request);
     const items = lists(accountOf(request)).history;
-    return maybeEnveloped(ctx.settings.envelope, true, { data: slice(items), meta: { total: items.length, page, limit } });
+    return maybeEnveloped(ctx.settings.envelope, true, {
+      data: slice(items),
+      meta: { total: items.length, page, limit },
+    });
   });
 
   app.get('/library/downloads', async (request) => {
@@ -142,7 +174,12 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
     const account = accountOf(request);
     const body = bodyOf(request);
     const { seriesId, chapterId } = chapterFrom(body);
-    const record: HistoryRec = { id: ctx.world.newRecordId(), seriesId, chapterId, readAt: readAtFrom(body) };
+    const record: HistoryRec = {
+      id: ctx.world.newRecordId(),
+      seriesId,
+      chapterId,
+      readAt: readAtFrom(body),
+    };
     account.history.push(record);
     reply.code(201);
     return enveloped(historyJson(record));
@@ -159,7 +196,13 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
       record.readAt = readAt;
       record.updatedAt = ctx.world.now();
     } else {
-      record = { id: ctx.world.newRecordId(), seriesId, chapterId, readAt, updatedAt: ctx.world.now() };
+      record = {
+        id: ctx.world.newRecordId(),
+        seriesId,
+        chapterId,
+        readAt,
+        updatedAt: ctx.world.now(),
+      };
       account.progress.push(record);
     }
     return enveloped(progressJson(record));
@@ -170,23 +213,36 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyOf(request);
     const { seriesId, chapterId } = chapterFrom(body);
     const pageCount = bodyInt(body, 'pageCount', { min: 0 });
-    let record = account.downloads.find((d) => d.seriesId === seriesId && d.chapterId === chapterId);
+    let record = account.downloads.find(
+      (d) => d.seriesId === seriesId && d.chapterId === chapterId,
+    );
     if (record) {
       record.pageCount = pageCount;
       record.downloadedAt = ctx.world.now();
     } else {
-      record = { id: ctx.world.newRecordId(), seriesId, chapterId, pageCount, downloadedAt: ctx.world.now() };
+      record = {
+        id: ctx.world.newRecordId(),
+        seriesId,
+        chapterId,
+        pageCount,
+        downloadedAt: ctx.world.now(),
+      };
       account.downloads.push(record);
     }
     return enveloped({ ...downloadJson(record), seriesId });
   });
 
-  app.delete<{ Params: { seriesId: string; chapterId: string } }>('/library/downloads/:seriesId/:chapterId', async (request) => {
-    const account = accountOf(request);
-    const seriesId = positiveInt(request.params.seriesId, 'seriesId');
-    const chapterId = positiveInt(request.params.chapterId, 'chapterId');
-    const before = account.downloads.length;
-    account.downloads = account.downloads.filter((d) => !(d.seriesId === seriesId && d.chapterId === chapterId));
-    return enveloped({ deleted: account.downloads.length < before });
-  });
+  app.delete<{ Params: { seriesId: string; chapterId: string } }>(
+    '/library/downloads/:seriesId/:chapterId',
+    async (request) => {
+      const account = accountOf(request);
+      const seriesId = positiveInt(request.params.seriesId, 'seriesId');
+      const chapterId = positiveInt(request.params.chapterId, 'chapterId');
+      const before = account.downloads.length;
+      account.downloads = account.downloads.filter(
+        (d) => !(d.seriesId === seriesId && d.chapterId === chapterId),
+      );
+      return enveloped({ deleted: account.downloads.length < before });
+    },
+  );
 }

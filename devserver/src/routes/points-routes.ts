@@ -21,7 +21,8 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: ServerContext): 
       unlockedUntil: until == null ? null : isoOf(until),
       unlockDurationDays: chapter.unlockDurationDays,
     };
-    if (ctx.world.seriesById.get(chapter.seriesId)?.seed.omitUnlockDays) delete json.unlockDurationDays;
+    if (ctx.world.seriesById.get(chapter.seriesId)?.seed.omitUnlockDays)
+      delete json.unlockDurationDays;
     return json;
   };
 
@@ -39,7 +40,10 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/account-points/chapter-access', async (request) => {
     const account = ctx.accountOf(request, true)!;
     const query = queryOf(request);
-    const chapter = findChapter(positiveInt(query.seriesId, 'seriesId'), positiveInt(query.chapterId, 'chapterId'));
+    const chapter = findChapter(
+      positiveInt(query.seriesId, 'seriesId'),
+      positiveInt(query.chapterId, 'chapterId'),
+    );
     return enveloped(accessJson(account, chapter));
   });
 
@@ -50,13 +54,21 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: ServerContext): 
     // Already readable (free, unlocked, or on a plan): nothing is charged.
     if (ctx.world.canAccess(account, chapter)) return enveloped(accessJson(account, chapter));
     if (account.points < chapter.requiredPoints) {
-      throw new ApiFailure(400, 'INSUFFICIENT_POINTS', `Not enough points: ${chapter.requiredPoints} needed, ${account.points} available.`, {
-        requiredPoints: chapter.requiredPoints,
-        currentBalance: account.points,
-      });
+      throw new ApiFailure(
+        400,
+        'INSUFFICIENT_POINTS',
+        `Not enough points: ${chapter.requiredPoints} needed, ${account.points} available.`,
+        {
+          requiredPoints: chapter.requiredPoints,
+          currentBalance: account.points,
+        },
+      );
     }
     account.points -= chapter.requiredPoints;
-    account.unlocks.set(chapterKey(chapter.seriesId, chapter.chapterId), ctx.world.now() + chapter.unlockDurationDays * DAY_MS);
+    account.unlocks.set(
+      chapterKey(chapter.seriesId, chapter.chapterId),
+      ctx.world.now() + chapter.unlockDurationDays * DAY_MS,
+    );
     return enveloped(accessJson(account, chapter));
   });
 
@@ -67,18 +79,31 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: ServerContext): 
       throw fail.validation('code is required.', [{ field: 'code', message: 'required' }]);
     }
     if (body.rewardType !== 'POINTS' && body.rewardType !== 'PLAN_TIME') {
-      throw fail.validation('rewardType must be POINTS or PLAN_TIME.', [{ field: 'rewardType', message: 'must be POINTS or PLAN_TIME' }]);
+      throw fail.validation('rewardType must be POINTS or PLAN_TIME.', [
+        { field: 'rewardType', message: 'must be POINTS or PLAN_TIME' },
+      ]);
     }
     const code = body.code.trim().toUpperCase();
     const promo = ctx.world.promoCodes.get(code);
-    if (!promo) throw new ApiFailure(404, 'PROMO_CODE_NOT_FOUND', 'This promo code does not exist.');
+    if (!promo)
+      throw new ApiFailure(404, 'PROMO_CODE_NOT_FOUND', 'This promo code does not exist.');
     if (promo.seed.blankError) throw new ApiFailure(400, 'PROMO_CODE_UNAVAILABLE', '   ');
     const now = ctx.world.now();
-    if (promo.expiresAt != null && promo.expiresAt <= now) throw new ApiFailure(400, 'PROMO_CODE_EXPIRED', 'This promo code has expired.');
+    if (promo.expiresAt != null && promo.expiresAt <= now)
+      throw new ApiFailure(400, 'PROMO_CODE_EXPIRED', 'This promo code has expired.');
     if (promo.seed.rewardType !== body.rewardType) {
-      throw new ApiFailure(400, 'PROMO_CODE_TYPE_MISMATCH', `This promo code is for ${promo.seed.rewardType === 'POINTS' ? 'points' : 'plan time'}.`);
+      throw new ApiFailure(
+        400,
+        'PROMO_CODE_TYPE_MISMATCH',
+        `This promo code is for ${promo.seed.rewardType === 'POINTS' ? 'points' : 'plan time'}.`,
+      );
     }
-    if (account.redeemedCodes.has(code)) throw new ApiFailure(409, 'PROMO_CODE_ALREADY_REDEEMED', 'You have already used this promo code.');
+    if (account.redeemedCodes.has(code))
+      throw new ApiFailure(
+        409,
+        'PROMO_CODE_ALREADY_REDEEMED',
+        'You have already used this promo code.',
+      );
     if (promo.seed.maxRedemptions != null && promo.redemptions >= promo.seed.maxRedemptions) {
       throw new ApiFailure(409, 'PROMO_CODE_EXHAUSTED', 'This promo code has been used up.');
     }
@@ -91,8 +116,10 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: ServerContext): 
       account.points += pointsGranted;
     } else {
       planDaysGranted = promo.seed.planDays ?? 0;
-      const from = account.planExpiresAt != null && account.planExpiresAt > now ? account.planExpiresAt : now;
-      if (account.planExpiresAt == null || account.planExpiresAt <= now) account.planStartedAt = now;
+      const from =
+        account.planExpiresAt != null && account.planExpiresAt > now ? account.planExpiresAt : now;
+      if (account.planExpiresAt == null || account.planExpiresAt <= now)
+        account.planStartedAt = now;
       account.planExpiresAt = from + planDaysGranted * DAY_MS;
     }
     account.updatedAt = now;

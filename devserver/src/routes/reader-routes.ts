@@ -16,7 +16,12 @@ function scramble<T>(items: T[], seed: number): T[] {
  * The page list in one of the shapes the client accepts, chosen per chapter: records as texts or
  * objects, under "images", "pages" or "data" (nested or not), with different key and order fields.
  */
-export function pageListBody(chapter: ChapterRec, addresses: string[], urlExpiresAt: string | null, paid: boolean): unknown {
+export function pageListBody(
+  chapter: ChapterRec,
+  addresses: string[],
+  urlExpiresAt: string | null,
+  paid: boolean,
+): unknown {
   const variant = (chapter.seriesId + chapter.chapterId) % 5;
   const numbered = addresses.map((address, i) => ({ address, n: i + 1 }));
   const seed = chapter.seriesId * 31 + chapter.chapterId;
@@ -24,28 +29,45 @@ export function pageListBody(chapter: ChapterRec, addresses: string[], urlExpire
     case 0:
       return {
         success: true,
-        data: { images: scramble(numbered, seed).map(({ address, n }) => ({ s3Key: address, order: n })) },
+        data: {
+          images: scramble(numbered, seed).map(({ address, n }) => ({ s3Key: address, order: n })),
+        },
         urlExpiresAt,
       };
     case 1:
       // Plain texts in reading order; no order field to sort by.
       return { images: addresses, urlExpiresAt };
     case 2: {
-      const records = scramble(numbered, seed).map(({ address, n }) => ({ id: seed * 100 + n, key: address, pageNumber: String(n) }));
+      const records = scramble(numbered, seed).map(({ address, n }) => ({
+        id: seed * 100 + n,
+        key: address,
+        pageNumber: String(n),
+      }));
       // The first page twice: the client keeps one.
-      if (records.length > 0) records.push({ ...records.find((r) => r.pageNumber === '1')!, id: seed * 100 + 99 });
+      if (records.length > 0)
+        records.push({ ...records.find((r) => r.pageNumber === '1')!, id: seed * 100 + 99 });
       return { pages: records, urlExpiresAt };
     }
     case 3:
       return {
-        data: scramble(numbered, seed).map(({ address, n }) => ({ imageKey: address, pageIndex: `Page${n}` })),
+        data: scramble(numbered, seed).map(({ address, n }) => ({
+          imageKey: address,
+          pageIndex: `Page${n}`,
+        })),
         urlExpiresAt,
       };
     default:
-      if (!paid) return scramble(numbered, seed).map(({ address, n }) => ({ url: address, position: n }));
+      if (!paid)
+        return scramble(numbered, seed).map(({ address, n }) => ({ url: address, position: n }));
       return {
         success: true,
-        data: { pages: scramble(numbered, seed).map(({ address, n }) => ({ uri: address, index: n, s3Key: '  ' })) },
+        data: {
+          pages: scramble(numbered, seed).map(({ address, n }) => ({
+            uri: address,
+            index: n,
+            s3Key: '  ',
+          })),
+        },
         urlExpiresAt,
       };
   }
@@ -64,7 +86,10 @@ export function registerReaderRoutes(app: FastifyInstance, ctx: ServerContext): 
     const account = ctx.accountOf(request, false);
     const chapter = chapterOf(queryOf(request));
     if (!chapter.isFree) {
-      throw fail.forbidden('CHAPTER_LOCKED', 'This chapter is for paid readers.', { requiredPoints: chapter.requiredPoints, signedIn: account != null });
+      throw fail.forbidden('CHAPTER_LOCKED', 'This chapter is for paid readers.', {
+        requiredPoints: chapter.requiredPoints,
+        signedIn: account != null,
+      });
     }
     const series = ctx.world.seriesById.get(chapter.seriesId)!;
     const keys = chapter.pages.map((page) => jsonKeyOf(series.seed, page.canonical));
@@ -75,13 +100,19 @@ export function registerReaderRoutes(app: FastifyInstance, ctx: ServerContext): 
     const account = ctx.accountOf(request, true)!;
     const chapter = chapterOf(queryOf(request));
     if (!ctx.world.canAccess(account, chapter)) {
-      throw fail.forbidden('CHAPTER_LOCKED', 'Unlock this chapter with points or a plan to read it.', {
-        requiredPoints: chapter.requiredPoints,
-        currentBalance: account.points,
-      });
+      throw fail.forbidden(
+        'CHAPTER_LOCKED',
+        'Unlock this chapter with points or a plan to read it.',
+        {
+          requiredPoints: chapter.requiredPoints,
+          currentBalance: account.points,
+        },
+      );
     }
     const expiresAt = ctx.world.now() + ctx.settings.signedUrlTtlSeconds * 1000;
-    const urls = chapter.pages.map((page) => signedUrl(ctx.publicUrl(), page.canonical, expiresAt, ctx.settings.signingSecret));
+    const urls = chapter.pages.map((page) =>
+      signedUrl(ctx.publicUrl(), page.canonical, expiresAt, ctx.settings.signingSecret),
+    );
     return pageListBody(chapter, urls, isoOf(Math.floor(expiresAt / 1000) * 1000), true);
   });
 }

@@ -7,13 +7,23 @@ import { isoOf, type SeriesRec } from '../world';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-function pageParams(query: Record<string, unknown>, defaultSize: number): { page: number; pageSize: number } {
+function pageParams(
+  query: Record<string, unknown>,
+  defaultSize: number,
+): { page: number; pageSize: number } {
   const page = positiveInt(query.page, 'page', { required: false, fallback: 1 });
-  const pageSize = Math.min(50, positiveInt(query.pageSize, 'pageSize', { required: false, fallback: defaultSize }));
+  const pageSize = Math.min(
+    50,
+    positiveInt(query.pageSize, 'pageSize', { required: false, fallback: defaultSize }),
+  );
   return { page, pageSize };
 }
 
-function paged<T>(items: T[], page: number, pageSize: number): { data: T[]; total: number; page: number; pageSize: number; totalPages: number } {
+function paged<T>(
+  items: T[],
+  page: number,
+  pageSize: number,
+): { data: T[]; total: number; page: number; pageSize: number; totalPages: number } {
   const start = (page - 1) * pageSize;
   return {
     data: items.slice(start, start + pageSize),
@@ -27,7 +37,9 @@ function paged<T>(items: T[], page: number, pageSize: number): { data: T[]; tota
 export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** The series a catalogue shows: the free one leaves premium-only titles out. */
   const visible = (paid: boolean, includeAdult: boolean): SeriesRec[] =>
-    ctx.world.series.filter((s) => (paid || !s.seed.premiumOnly) && (includeAdult || !s.seed.adult));
+    ctx.world.series.filter(
+      (s) => (paid || !s.seed.premiumOnly) && (includeAdult || !s.seed.adult),
+    );
 
   for (const paid of [false, true]) {
     const base = paid ? '/paid/series' : '/series';
@@ -46,23 +58,36 @@ export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): 
     app.get(`${base}/search`, async (request) => {
       guard(request);
       const query = queryOf(request);
-      if (typeof query.name !== 'string') throw fail.validation('name is required.', [{ field: 'name', message: 'required' }]);
+      if (typeof query.name !== 'string')
+        throw fail.validation('name is required.', [{ field: 'name', message: 'required' }]);
       const needle = query.name.trim().toLowerCase();
       const includeAdult = includeAdultOf(query);
-      const found = needle === '' ? [] : visible(paid, includeAdult).filter((s) => s.title.toLowerCase().includes(needle));
-      return withSuccessFlag(ctx.settings.envelope, paid, { series: found.map((s) => seriesJson(ctx, s)), total: found.length });
+      const found =
+        needle === ''
+          ? []
+          : visible(paid, includeAdult).filter((s) => s.title.toLowerCase().includes(needle));
+      return withSuccessFlag(ctx.settings.envelope, paid, {
+        series: found.map((s) => seriesJson(ctx, s)),
+        total: found.length,
+      });
     });
 
     app.get(`${base}/most-read`, async (request) => {
       guard(request);
       const query = queryOf(request);
       const includeAdult = includeAdultOf(query);
-      const limit = Math.min(50, positiveInt(query.limit, 'limit', { required: false, fallback: 8 }));
+      const limit = Math.min(
+        50,
+        positiveInt(query.limit, 'limit', { required: false, fallback: 8 }),
+      );
       const top = visible(paid, includeAdult)
         .filter((s) => s.chapters.length > 0)
         .sort((a, b) => b.seed.views - a.seed.views || a.id - b.id)
         .slice(0, limit);
-      return withSuccessFlag(ctx.settings.envelope, !paid, { series: top.map((s) => seriesJson(ctx, s)), limit });
+      return withSuccessFlag(ctx.settings.envelope, !paid, {
+        series: top.map((s) => seriesJson(ctx, s)),
+        limit,
+      });
     });
 
     app.get(`${base}/recent-chapters`, async (request) => {
@@ -74,7 +99,8 @@ export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): 
       const since = days == null ? null : ctx.world.now() - days * DAY_MS;
       const rows = visible(paid, includeAdult)
         .map((s) => {
-          const chapters = since == null ? s.chapters.slice(-3) : s.chapters.filter((c) => c.updatedAt >= since);
+          const chapters =
+            since == null ? s.chapters.slice(-3) : s.chapters.filter((c) => c.updatedAt >= since);
           return { s, chapters };
         })
         .filter((row) => row.chapters.length > 0)
@@ -97,7 +123,9 @@ export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): 
       const id = positiveInt(request.params.id, 'id');
       const series = ctx.world.seriesById.get(id);
       if (!series || (!paid && series.seed.premiumOnly)) {
-        throw paid ? fail.notFound('SERIES_NOT_FOUND', 'Series not found.') : fail.notFoundText('Series not found');
+        throw paid
+          ? fail.notFound('SERIES_NOT_FOUND', 'Series not found.')
+          : fail.notFoundText('Series not found');
       }
       return withSuccessFlag(ctx.settings.envelope, paid, { series: seriesJson(ctx, series) });
     });

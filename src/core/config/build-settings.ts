@@ -11,7 +11,8 @@ export interface EnvSource {
 }
 
 export function readBuildSettings(): EnvSource {
-  if (typeof process === 'undefined' || typeof process.env !== 'object' || process.env === null) return {};
+  if (typeof process === 'undefined' || typeof process.env !== 'object' || process.env === null)
+    return {};
   // Read through an alias: Expo's Babel preset would otherwise rewrite each read into an import
   // of its bundler-only env module, which plain Node cannot load.
   const source: Record<string, string | undefined> = process.env;

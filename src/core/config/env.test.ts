@@ -1,4 +1,11 @@
-import { buildAssetUrl, createEnv, encodeAssetPath, ENV_DEFAULTS, resolveAssetUrl, type EnvSource } from './env';
+import {
+  buildAssetUrl,
+  createEnv,
+  encodeAssetPath,
+  ENV_DEFAULTS,
+  resolveAssetUrl,
+  type EnvSource,
+} from './env';
 
 describe('createEnv', () => {
   it('uses the local dev service when nothing is set', () => {
@@ -11,15 +18,39 @@ describe('createEnv', () => {
   });
 
   test.each<[string, EnvSource, Partial<Record<string, unknown>>]>([
-    ['trailing slashes go at once', { EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/v1///' }, { apiBaseUrl: 'https://api.example/api/v1' }],
-    ['content host slash', { EXPO_PUBLIC_CDN_BASE_URL: 'https://cdn.example/' }, { cdnBaseUrl: 'https://cdn.example' }],
-    ['blank takes the default', { EXPO_PUBLIC_API_BASE_URL: '  ' }, { apiBaseUrl: ENV_DEFAULTS.apiBaseUrl }],
-    ['link host follows the bot link', { EXPO_PUBLIC_TELEGRAM_BOT_URL: 'https://Telegram.ME/bot' }, { telegramLinkHost: 'telegram.me' }],
-    ['unparseable bot link keeps the default host', { EXPO_PUBLIC_TELEGRAM_BOT_URL: 'zizavuraz' }, { telegramLinkHost: 't.me' }],
+    [
+      'trailing slashes go at once',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.example/api/v1///' },
+      { apiBaseUrl: 'https://api.example/api/v1' },
+    ],
+    [
+      'content host slash',
+      { EXPO_PUBLIC_CDN_BASE_URL: 'https://cdn.example/' },
+      { cdnBaseUrl: 'https://cdn.example' },
+    ],
+    [
+      'blank takes the default',
+      { EXPO_PUBLIC_API_BASE_URL: '  ' },
+      { apiBaseUrl: ENV_DEFAULTS.apiBaseUrl },
+    ],
+    [
+      'link host follows the bot link',
+      { EXPO_PUBLIC_TELEGRAM_BOT_URL: 'https://Telegram.ME/bot' },
+      { telegramLinkHost: 'telegram.me' },
+    ],
+    [
+      'unparseable bot link keeps the default host',
+      { EXPO_PUBLIC_TELEGRAM_BOT_URL: 'zizavuraz' },
+      { telegramLinkHost: 't.me' },
+    ],
     ['staging switch on', { EXPO_PUBLIC_USE_STAGING_BOT: 'TRUE' }, { useStagingBot: true }],
     ['staging switch 1', { EXPO_PUBLIC_USE_STAGING_BOT: '1' }, { useStagingBot: true }],
     ['staging switch off', { EXPO_PUBLIC_USE_STAGING_BOT: 'false' }, { useStagingBot: false }],
-    ['project id', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvane-staging' }, { firebaseProjectId: 'orvane-staging' }],
+    [
+      'project id',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvane-staging' },
+      { firebaseProjectId: 'orvane-staging' },
+    ],
   ])('%s', (_name, source, expected) => {
     expect(createEnv(source)).toMatchObject(expected);
   });
@@ -40,7 +71,12 @@ describe('buildAssetUrl', () => {
   test.each<[string, string, string | null | undefined, string | null]>([
     ['spaces in a key', B, 'covers/One Piece/01.jpg', `${B}/covers/One%20Piece/01.jpg`],
     ['already encoded key with a leading slash', B, '/covers/a%20b.png', `${B}/covers/a%20b.png`],
-    ['absolute URL, any case, trimmed', B, '  HTTPS://Host.example/x y.png  ', 'HTTPS://Host.example/x y.png'],
+    [
+      'absolute URL, any case, trimmed',
+      B,
+      '  HTTPS://Host.example/x y.png  ',
+      'HTTPS://Host.example/x y.png',
+    ],
     ['absolute URL even without a base', '', 'http://h/p.png', 'http://h/p.png'],
     ['base with a trailing slash', `${B}/`, 'x.png', `${B}/x.png`],
     ['base with several trailing slashes', `${B}///`, 'x.png', `${B}/x.png`],
@@ -62,13 +98,16 @@ describe('buildAssetUrl', () => {
 });
 
 describe('encodeAssetPath', () => {
-  test.each(['covers/One Piece/01.jpg', 'a/100%/b', 'x/a%2Fb.png', 'ကား/ページ 1.jpg', "q's (1)+?.png"])(
-    'is idempotent for %p',
-    (key) => {
-      const once = encodeAssetPath(key);
-      expect(encodeAssetPath(once)).toBe(once);
-    },
-  );
+  test.each([
+    'covers/One Piece/01.jpg',
+    'a/100%/b',
+    'x/a%2Fb.png',
+    'ကား/ページ 1.jpg',
+    "q's (1)+?.png",
+  ])('is idempotent for %p', (key) => {
+    const once = encodeAssetPath(key);
+    expect(encodeAssetPath(once)).toBe(once);
+  });
 
   it('encodes a lone surrogate as the replacement character instead of throwing', () => {
     expect(encodeAssetPath('a\ud800b')).toBe('a%EF%BF%BDb');

@@ -41,7 +41,9 @@ function setting(value: unknown, fallback: string): string {
 }
 
 function flag(value: unknown): boolean {
-  return typeof value === 'string' && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+  return (
+    typeof value === 'string' && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase())
+  );
 }
 
 function hostOf(url: string): string | null {
@@ -70,9 +72,15 @@ export function createEnv(source: EnvSource | (() => EnvSource) = readBuildSetti
       return {};
     }
   });
-  const apiBaseUrl = lazy(() => trimTrailingSlash(setting(read().EXPO_PUBLIC_API_BASE_URL, ENV_DEFAULTS.apiBaseUrl)));
-  const cdnBaseUrl = lazy(() => trimTrailingSlash(setting(read().EXPO_PUBLIC_CDN_BASE_URL, ENV_DEFAULTS.cdnBaseUrl)));
-  const telegramBotUrl = lazy(() => setting(read().EXPO_PUBLIC_TELEGRAM_BOT_URL, ENV_DEFAULTS.telegramBotUrl));
+  const apiBaseUrl = lazy(() =>
+    trimTrailingSlash(setting(read().EXPO_PUBLIC_API_BASE_URL, ENV_DEFAULTS.apiBaseUrl)),
+  );
+  const cdnBaseUrl = lazy(() =>
+    trimTrailingSlash(setting(read().EXPO_PUBLIC_CDN_BASE_URL, ENV_DEFAULTS.cdnBaseUrl)),
+  );
+  const telegramBotUrl = lazy(() =>
+    setting(read().EXPO_PUBLIC_TELEGRAM_BOT_URL, ENV_DEFAULTS.telegramBotUrl),
+  );
   const telegramChannelUrl = lazy(() =>
     setting(read().EXPO_PUBLIC_TELEGRAM_CHANNEL_URL, ENV_DEFAULTS.telegramChannelUrl),
   );
@@ -123,7 +131,10 @@ export function buildAssetUrl(baseUrl: string, key: string | null | undefined): 
   return `${trimTrailingSlash(baseUrl)}/${encodeAssetPath(trimmedKey)}`;
 }
 
-export function resolveAssetUrl(key: string | null | undefined, env: EnvSettings = Env): string | null {
+export function resolveAssetUrl(
+  key: string | null | undefined,
+  env: EnvSettings = Env,
+): string | null {
   return buildAssetUrl(env.cdnBaseUrl, key);
 }
 

@@ -45,7 +45,10 @@ describe('toTimestamp without a zone reads device-local time', () => {
   });
 
   it('puts local midnight where the zone says', () => {
-    const expected: Record<string, number> = { 'Asia/Yangon': -23_400_000, 'America/New_York': 18_000_000 };
+    const expected: Record<string, number> = {
+      'Asia/Yangon': -23_400_000,
+      'America/New_York': 18_000_000,
+    };
     const zone = process.env.TZ ?? '';
     const ms = toTimestamp('1970-01-01');
     if (zone in expected) expect(ms).toBe(expected[zone]);
@@ -90,17 +93,23 @@ describe('ISO text out', () => {
     expect(isoFromMs(ms)).toBe(expected);
   });
 
-  test.each([NaN, Infinity, 8.64e15 + 1, -8.64e15 - 1])('isoFromMs(%p) gives "" instead of throwing', (ms) => {
-    expect(isoFromMs(ms)).toBe('');
-  });
+  test.each([NaN, Infinity, 8.64e15 + 1, -8.64e15 - 1])(
+    'isoFromMs(%p) gives "" instead of throwing',
+    (ms) => {
+      expect(isoFromMs(ms)).toBe('');
+    },
+  );
 
   it('gives "" for an invalid date', () => {
     expect(toIsoString(new Date(NaN))).toBe('');
   });
 
-  test.each([0, 1500, -1, 1_741_340_109_123, -62_135_596_800_000])('round-trips %p through toTimestamp', (ms) => {
-    expect(toTimestamp(isoFromMs(ms))).toBe(ms);
-  });
+  test.each([0, 1500, -1, 1_741_340_109_123, -62_135_596_800_000])(
+    'round-trips %p through toTimestamp',
+    (ms) => {
+      expect(toTimestamp(isoFromMs(ms))).toBe(ms);
+    },
+  );
 
   it('nowIso is the current instant in the same form', () => {
     const before = Date.now();

@@ -98,7 +98,11 @@ describe('asJsonMap', () => {
   });
 
   it('never throws on a key whose text form throws', () => {
-    const badKey = { toString: () => { throw new Error('boom'); } };
+    const badKey = {
+      toString: () => {
+        throw new Error('boom');
+      },
+    };
     expect(() => asJsonMap(new Map([[badKey, 1]]))).not.toThrow();
     expect(Object.values(asJsonMap(new Map([[badKey, 1]])))).toEqual([1]);
   });
@@ -114,7 +118,14 @@ describe('unwrapData', () => {
     ['list', [1], [1]],
     ['text', 'x', 'x'],
     ['null', null, null],
-    ['Map envelope', new Map<string, unknown>([['success', true], ['data', 5]]), 5],
+    [
+      'Map envelope',
+      new Map<string, unknown>([
+        ['success', true],
+        ['data', 5],
+      ]),
+      5,
+    ],
   ])('%s', (_name, input, expected) => {
     expect(unwrapData(input)).toStrictEqual(expected);
   });

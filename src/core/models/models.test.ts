@@ -93,7 +93,11 @@ describe('ChapterSummary.fromJson', () => {
       { chapterId: '9', isUnlocked: 'true', canAccess: 1, isFree: 'true' },
       { chapterId: 9, isUnlocked: false, canAccess: false, requiredPoints: 0, isFree: null },
     ],
-    ['not an object', 'x', { chapterId: 0, isUnlocked: false, canAccess: false, requiredPoints: 0, isFree: null }],
+    [
+      'not an object',
+      'x',
+      { chapterId: 0, isUnlocked: false, canAccess: false, requiredPoints: 0, isFree: null },
+    ],
   ])('%s', (_name, input, expected) => {
     expect(ChapterSummary.fromJson(input)).toEqual(expected);
   });
@@ -114,7 +118,12 @@ describe('PaginatedResponse.fromJson', () => {
     ['body is not an object', 'oops'],
   ])('%s gives no items and page 1', (_name, body) => {
     const parser = jest.fn(Series.fromJson);
-    expect(PaginatedResponse.fromJson(body, parser)).toEqual({ data: [], total: 0, page: 1, totalPages: 0 });
+    expect(PaginatedResponse.fromJson(body, parser)).toEqual({
+      data: [],
+      total: 0,
+      page: 1,
+      totalPages: 0,
+    });
     expect(parser).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,9 @@ export interface PaginatedResponse<T> {
 export const PaginatedResponse = {
   fromJson<T>(value: unknown, itemParser: (item: unknown) => T): PaginatedResponse<T> {
     const json = asJsonMap(value);
-    const items = Array.isArray(json.data) ? json.data.map((item: unknown) => itemParser(item)) : [];
+    const items = Array.isArray(json.data)
+      ? json.data.map((item: unknown) => itemParser(item))
+      : [];
     return Object.freeze({
       data: Object.freeze(items),
       total: asInt(json.total),

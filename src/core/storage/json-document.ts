@@ -9,7 +9,9 @@ export function decodeJsonObject(text: string | null | undefined): JsonMap | nul
   } catch {
     return null;
   }
-  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as JsonMap) : null;
+  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+    ? (decoded as JsonMap)
+    : null;
 }
 
 /**

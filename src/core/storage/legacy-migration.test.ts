@@ -2,12 +2,21 @@ import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 import { ScriptedLegacyChannel, type LegacyAnswer } from '@/platform/testing/legacy-channel-fake';
 import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
 
-import { _hasLegacySession, decodeLegacyZustandState, migrateLegacyExpoStorage } from './legacy-migration';
+import {
+  _hasLegacySession,
+  decodeLegacyZustandState,
+  migrateLegacyExpoStorage,
+} from './legacy-migration';
 import { SecureStore } from './secure-store';
 
 const MARKER = 'legacy-expo-migration-v1';
 const envelope = (state: unknown) => JSON.stringify({ state, version: 0 });
-const legacySession = envelope({ accessToken: 'old-a', refreshToken: 'old-r', user: { id: 7 }, extra: 1 });
+const legacySession = envelope({
+  accessToken: 'old-a',
+  refreshToken: 'old-r',
+  user: { id: 7 },
+  extra: 1,
+});
 const legacyDownloads = envelope({ items: [{ id: 'd1' }] });
 
 function setUp(options: {
@@ -17,7 +26,9 @@ function setUp(options: {
   session?: string;
 }) {
   const preferences = new MemoryPreferences(options.prefs);
-  const backend = new MemorySecureStoreBackend(options.session ? { 'auth-session': options.session } : {});
+  const backend = new MemorySecureStoreBackend(
+    options.session ? { 'auth-session': options.session } : {},
+  );
   const channel = new ScriptedLegacyChannel({
     secure: options.secure ? { 'auth-session': options.secure } : {},
     async: options.async ? { downloads: options.async } : {},
@@ -36,7 +47,11 @@ describe('decodeLegacyZustandState', () => {
     ['a non-text value', 12, null],
     ['the persisted envelope', '{"state":{"items":[]},"version":1}', { items: [] }],
     ['a plain object', '{"accessToken":"a"}', { accessToken: 'a' }],
-    ['an envelope whose state is not an object', '{"state":[1],"version":1}', { state: [1], version: 1 }],
+    [
+      'an envelope whose state is not an object',
+      '{"state":[1],"version":1}',
+      { state: [1], version: 1 },
+    ],
   ])('%s', (_label, text, expected) => {
     expect(decodeLegacyZustandState(text)).toEqual(expected);
   });
@@ -56,7 +71,10 @@ describe('_hasLegacySession', () => {
 
 describe('migrateLegacyExpoStorage', () => {
   it('copies the legacy session and downloads into empty targets and sets the marker', async () => {
-    const { preferences, backend, run } = setUp({ secure: { value: legacySession }, async: { value: legacyDownloads } });
+    const { preferences, backend, run } = setUp({
+      secure: { value: legacySession },
+      async: { value: legacyDownloads },
+    });
     await run();
     expect(JSON.parse(backend.values.get('auth-session')!)).toEqual({
       accessToken: 'old-a',
@@ -69,7 +87,10 @@ describe('migrateLegacyExpoStorage', () => {
   });
 
   it('does nothing once the marker is set', async () => {
-    const { channel, backend, run } = setUp({ prefs: { [MARKER]: true }, secure: { value: legacySession } });
+    const { channel, backend, run } = setUp({
+      prefs: { [MARKER]: true },
+      secure: { value: legacySession },
+    });
     await run();
     expect(channel.calls).toEqual([]);
     expect(backend.values.size).toBe(0);
@@ -107,7 +128,10 @@ describe('migrateLegacyExpoStorage', () => {
   });
 
   it('keeps an existing downloads key even when it holds an empty list', async () => {
-    const { preferences, channel, run } = setUp({ prefs: { downloads: '{"items":[]}' }, async: { value: legacyDownloads } });
+    const { preferences, channel, run } = setUp({
+      prefs: { downloads: '{"items":[]}' },
+      async: { value: legacyDownloads },
+    });
     await run();
     expect(preferences.getString('downloads')).toBe('{"items":[]}');
     expect(channel.calls).not.toContain('readAsyncStorageValue:downloads');
@@ -120,7 +144,10 @@ describe('migrateLegacyExpoStorage', () => {
   });
 
   it('on a platform error keeps what was copied, leaves the marker unset, and completes on a retry', async () => {
-    const first = setUp({ secure: { value: legacySession }, async: { error: new Error('disk I/O') } });
+    const first = setUp({
+      secure: { value: legacySession },
+      async: { error: new Error('disk I/O') },
+    });
     await expect(first.run()).resolves.toBeUndefined();
     expect(first.backend.values.has('auth-session')).toBe(true);
     expect(first.preferences.contains(MARKER)).toBe(false);

@@ -17,7 +17,8 @@ export function decodeLegacyZustandState(text: unknown): JsonMap | null {
   const decoded = decodeJsonObject(text);
   if (decoded === null) return null;
   const state = decoded.state;
-  if (typeof state === 'object' && state !== null && !Array.isArray(state)) return { ...(state as JsonMap) };
+  if (typeof state === 'object' && state !== null && !Array.isArray(state))
+    return { ...(state as JsonMap) };
   return { ...decoded };
 }
 
@@ -33,12 +34,18 @@ async function copyLegacySession(secureStore: SecureStore, channel: LegacyChanne
   if (legacy !== null && _hasLegacySession(legacy)) await secureStore.writeJson(legacy);
 }
 
-async function copyLegacyDownloads(preferences: Preferences, channel: LegacyChannel): Promise<void> {
+async function copyLegacyDownloads(
+  preferences: Preferences,
+  channel: LegacyChannel,
+): Promise<void> {
   // Presence of the key is what counts: an existing empty list is the user's current data.
   if (preferences.contains(PreferenceKeys.downloads)) return;
-  const legacy = decodeLegacyZustandState(await channel.readAsyncStorageValue(PreferenceKeys.downloads));
+  const legacy = decodeLegacyZustandState(
+    await channel.readAsyncStorageValue(PreferenceKeys.downloads),
+  );
   const items = legacy?.items;
-  if (Array.isArray(items)) preferences.setString(PreferenceKeys.downloads, JSON.stringify({ items }));
+  if (Array.isArray(items))
+    preferences.setString(PreferenceKeys.downloads, JSON.stringify({ items }));
 }
 
 /**

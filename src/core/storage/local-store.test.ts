@@ -77,7 +77,9 @@ describe('SecureStore', () => {
     ['a list', '[1]', null],
     ['corrupt text', '{"accessToken":', null],
   ])('readJson with %s', async (_label, stored, expected) => {
-    const backend = new MemorySecureStoreBackend(stored === undefined ? {} : { 'auth-session': stored });
+    const backend = new MemorySecureStoreBackend(
+      stored === undefined ? {} : { 'auth-session': stored },
+    );
     await expect(new SecureStore(backend).readJson()).resolves.toEqual(expected);
   });
 

@@ -3,7 +3,12 @@ import {
   RecordingTelemetryBackend,
 } from '@/platform/recording-telemetry-backend';
 
-import { AppTelemetry, createFirebaseTelemetry, createInertTelemetry, type TelemetryEvent } from './app-telemetry';
+import {
+  AppTelemetry,
+  createFirebaseTelemetry,
+  createInertTelemetry,
+  type TelemetryEvent,
+} from './app-telemetry';
 
 function firebaseWithRecorder(projectId: string | null = 'orvane-test') {
   const recording = createTelemetryRecording(projectId);
@@ -20,7 +25,9 @@ describe('AppTelemetry queue and start', () => {
     for (let i = 0; i < 40; i++) telemetry.screenView(`s${i}`);
     expect(telemetry.pendingCount).toBe(32);
     await telemetry.start();
-    expect(screenNames(recording.events)).toEqual(Array.from({ length: 32 }, (_, i) => `s${i + 8}`));
+    expect(screenNames(recording.events)).toEqual(
+      Array.from({ length: 32 }, (_, i) => `s${i + 8}`),
+    );
   });
 
   it('initialises the back end once for repeated start calls', async () => {
@@ -41,8 +48,14 @@ describe('AppTelemetry queue and start', () => {
     await Promise.resolve();
     expect(recording.events).toEqual([
       { name: 'series_view', parameters: { series_id: 12 } },
-      { name: 'chapter_open', parameters: { series_id: 12, chapter_id: 5, reading_mode: 'offline' } },
-      { name: 'chapter_open', parameters: { series_id: 12, chapter_id: 6, reading_mode: 'online' } },
+      {
+        name: 'chapter_open',
+        parameters: { series_id: 12, chapter_id: 5, reading_mode: 'offline' },
+      },
+      {
+        name: 'chapter_open',
+        parameters: { series_id: 12, chapter_id: 6, reading_mode: 'online' },
+      },
     ]);
   });
 
@@ -60,9 +73,18 @@ describe('AppTelemetry queue and start', () => {
 
 describe('AppTelemetry when the back end cannot start', () => {
   test.each([
-    ['the project differs from the build', (r: ReturnType<typeof createTelemetryRecording>) => (r.projectId = 'someone-else')],
-    ['there is no project', (r: ReturnType<typeof createTelemetryRecording>) => (r.projectId = null)],
-    ['initialisation fails', (r: ReturnType<typeof createTelemetryRecording>) => (r.initializeError = new Error('no app'))],
+    [
+      'the project differs from the build',
+      (r: ReturnType<typeof createTelemetryRecording>) => (r.projectId = 'someone-else'),
+    ],
+    [
+      'there is no project',
+      (r: ReturnType<typeof createTelemetryRecording>) => (r.projectId = null),
+    ],
+    [
+      'initialisation fails',
+      (r: ReturnType<typeof createTelemetryRecording>) => (r.initializeError = new Error('no app')),
+    ],
   ])('%s: disables itself silently and drops later events', async (_label, breakIt) => {
     const { recording, telemetry } = firebaseWithRecorder();
     breakIt(recording);

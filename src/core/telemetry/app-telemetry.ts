@@ -105,7 +105,10 @@ const APP_ENVIRONMENT = 'app_environment';
 const ENVIRONMENT_VALUE = 'production';
 
 /** A builds-own-project check guards against a foreign configuration ever reporting. */
-async function initializeFirebase(backend: TelemetryBackend, expectedProjectId: string): Promise<TelemetrySender> {
+async function initializeFirebase(
+  backend: TelemetryBackend,
+  expectedProjectId: string,
+): Promise<TelemetrySender> {
   const projectId = await backend.initialize();
   if (projectId !== expectedProjectId) throw new Error(PROJECT_MISMATCH_MESSAGE);
   await backend.setDefaultEventParameters({ [APP_ENVIRONMENT]: ENVIRONMENT_VALUE });
@@ -126,6 +129,9 @@ async function initializeFirebase(backend: TelemetryBackend, expectedProjectId: 
 }
 
 /** Telemetry over Firebase; nothing starts until `start()`. */
-export function createFirebaseTelemetry(backend: TelemetryBackend, expectedProjectId: string): AppTelemetry {
+export function createFirebaseTelemetry(
+  backend: TelemetryBackend,
+  expectedProjectId: string,
+): AppTelemetry {
   return new AppTelemetry(() => initializeFirebase(backend, expectedProjectId));
 }

@@ -37,7 +37,12 @@ describe('NavigationTelemetry.visit', () => {
   it('reports nothing for a change of query alone, but again after another path', () => {
     expect(
       track(['/search-results?q=a', '/search-results?q=b', '/series/4', '/search-results?q=b']),
-    ).toEqual(['screen:search_results', 'screen:series_detail', 'series:4', 'screen:search_results']);
+    ).toEqual([
+      'screen:search_results',
+      'screen:series_detail',
+      'series:4',
+      'screen:search_results',
+    ]);
   });
 
   it('remembers an invalid series path, so repeating it reports nothing either', () => {

@@ -1,17 +1,19 @@
 import type { AppTelemetry } from './app-telemetry';
 
-const SCREEN_NAMES: ReadonlyMap<string, string> = new Map(Object.entries({
-  '/home': 'home',
-  '/search': 'search',
-  '/search-results': 'search_results',
-  '/library': 'library',
-  '/downloads': 'downloads',
-  '/profile': 'profile',
-  '/login': 'login',
-  '/notifications': 'notifications',
-  '/catalog': 'catalog',
-  '/reader': 'reader',
-}));
+const SCREEN_NAMES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    '/home': 'home',
+    '/search': 'search',
+    '/search-results': 'search_results',
+    '/library': 'library',
+    '/downloads': 'downloads',
+    '/profile': 'profile',
+    '/login': 'login',
+    '/notifications': 'notifications',
+    '/catalog': 'catalog',
+    '/reader': 'reader',
+  }),
+);
 
 function pathOf(location: string): string {
   const end = location.search(/[?#]/);

@@ -91,7 +91,12 @@ interface Rgba {
 const hex2 = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
 
 function argbToRgba(argb: number): Rgba {
-  return { a: (argb >>> 24) & 0xff, r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
+  return {
+    a: (argb >>> 24) & 0xff,
+    r: (argb >>> 16) & 0xff,
+    g: (argb >>> 8) & 0xff,
+    b: argb & 0xff,
+  };
 }
 
 /** Opaque colours as '#RRGGBB', translucent ones as 'rgba(r, g, b, a)'. */
@@ -117,7 +122,12 @@ function parseCss(color: string): Rgba | null {
   const rgba = CSS_RGBA.exec(color);
   if (rgba) {
     const alpha = rgba[4] === undefined ? 1 : Math.min(1, Math.max(0, Number(rgba[4])));
-    return { r: Number(rgba[1]), g: Number(rgba[2]), b: Number(rgba[3]), a: Math.round(alpha * 255) };
+    return {
+      r: Number(rgba[1]),
+      g: Number(rgba[2]),
+      b: Number(rgba[3]),
+      a: Math.round(alpha * 255),
+    };
   }
   return null;
 }

@@ -20,7 +20,11 @@ describe('AppColors', () => {
 
   it('derives the gradient and the soft shadow from its own members', () => {
     expect(AppColors.dark.primaryGradient.colors).toEqual(['#EF4444', '#B91C1C']);
-    expect(AppColors.light.softShadow).toMatchObject({ color: AppColors.light.shadow, blurRadius: 24, spreadRadius: 0 });
+    expect(AppColors.light.softShadow).toMatchObject({
+      color: AppColors.light.shadow,
+      blurRadius: 24,
+      spreadRadius: 0,
+    });
     expect(AppColors.light.softShadow.offset).toEqual({ width: 0, height: 10 });
   });
 
@@ -43,7 +47,9 @@ describe('AppColors', () => {
 
 describe('ThemeModeController', () => {
   const controllerWith = (stored?: string) => {
-    const preferences = new MemoryPreferences(stored === undefined ? {} : { 'theme-preference': stored });
+    const preferences = new MemoryPreferences(
+      stored === undefined ? {} : { 'theme-preference': stored },
+    );
     return { preferences, controller: new ThemeModeController(new LocalStore(preferences)) };
   };
 

@@ -52,7 +52,10 @@ describe('AppUpdateApi time-out', () => {
       signal = init?.signal ?? undefined;
       return new Promise<Response>(() => undefined);
     };
-    const pending = new AppUpdateApi({ baseUrl: 'http://service.test/api/v1', fetch }).fetchVersionInfo();
+    const pending = new AppUpdateApi({
+      baseUrl: 'http://service.test/api/v1',
+      fetch,
+    }).fetchVersionInfo();
     const outcome = expect(pending).rejects.toBeInstanceOf(AppUpdateTimeoutError);
     jest.advanceTimersByTime(9_999);
     expect(signal?.aborted).toBe(false);

@@ -36,7 +36,11 @@ export class AppUpdateApi {
     const controller = new AbortController();
     const url = `${this.baseUrl}/mobile/version?platform=android`;
     const response = await this.withTimeout(controller, () =>
-      this.fetchImpl(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal }),
+      this.fetchImpl(url, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      }),
     );
     const text = await this.withTimeout(controller, () => response.text());
     if (!response.ok) throw new Error(`Version check failed with HTTP ${response.status}`);

@@ -14,17 +14,27 @@ const info = (changes: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
   ...changes,
 });
 
-async function renderCard(state: AppUpdateState, openUrl: (url: string) => Promise<boolean> = async () => true) {
+async function renderCard(
+  state: AppUpdateState,
+  openUrl: (url: string) => Promise<boolean> = async () => true,
+) {
   const onLater = jest.fn();
   const open = jest.fn(openUrl);
-  await renderThemed(<AppUpdateCardView state={state} appVersion="1.3.9" onLater={onLater} openUrl={open} />);
+  await renderThemed(
+    <AppUpdateCardView state={state} appVersion="1.3.9" onLater={onLater} openUrl={open} />,
+  );
   return { onLater, open };
 }
 
 describe('AppUpdateCard', () => {
   it.each([
     [false, 'NEW RELEASE', 'Update available', 'A newer version of the app is ready to install.'],
-    [true, 'REQUIRED', 'Update required', 'This version is no longer supported. Please update the app to continue.'],
+    [
+      true,
+      'REQUIRED',
+      'Update required',
+      'This version is no longer supported. Please update the app to continue.',
+    ],
   ])('required %p: tag %j, title %j, default body', async (required, tag, title, body) => {
     await renderCard({ info: info(), required });
     expect(screen.getByText(tag)).toBeTruthy();
@@ -56,7 +66,9 @@ describe('AppUpdateCard', () => {
     await renderCard({ info: info(), required: true }, async () => false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update now' })));
     expect(screen.getByText('Update link unavailable')).toBeTruthy();
-    expect(screen.getByText('We could not open the download link. Please try again in a moment.')).toBeTruthy();
+    expect(
+      screen.getByText('We could not open the download link. Please try again in a moment.'),
+    ).toBeTruthy();
     expect(screen.getByText('Update required')).toBeTruthy();
   });
 

@@ -15,7 +15,8 @@ import type { AppUpdateState } from './app-update-info';
 import { AppText } from '@/shared/views/app-text';
 
 export const UPDATE_LINK_FAILURE_TITLE = 'Update link unavailable';
-export const UPDATE_LINK_FAILURE_MESSAGE = 'We could not open the download link. Please try again in a moment.';
+export const UPDATE_LINK_FAILURE_MESSAGE =
+  'We could not open the download link. Please try again in a moment.';
 
 export interface AppUpdateCardViewProps {
   readonly state: AppUpdateState;
@@ -30,7 +31,12 @@ export interface AppUpdateCardViewProps {
 function VersionBox({ caption, version }: { caption: string; version: string }) {
   const colors = useAppColors();
   return (
-    <View style={[styles.versionBox, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
+    <View
+      style={[
+        styles.versionBox,
+        { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
+      ]}
+    >
       <AppText style={[font('heavy'), styles.caption, { color: colors.textMuted }]}>
         {caption.toUpperCase()}
       </AppText>
@@ -42,7 +48,13 @@ function VersionBox({ caption, version }: { caption: string; version: string }) 
 }
 
 /** The update announcement for a given state; nothing when there is no update to show. */
-export function AppUpdateCardView({ state, appVersion, onLater, openUrl, showMessage = presentMessageDialog }: AppUpdateCardViewProps) {
+export function AppUpdateCardView({
+  state,
+  appVersion,
+  onLater,
+  openUrl,
+  showMessage = presentMessageDialog,
+}: AppUpdateCardViewProps) {
   const colors = useAppColors();
   const mounted = useRef(true);
   useEffect(() => {
@@ -63,18 +75,20 @@ export function AppUpdateCardView({ state, appVersion, onLater, openUrl, showMes
 
   const updateNow = async () => {
     const opened = await openUrl(info.downloadUrl);
-    if (!opened && mounted.current) await showMessage(UPDATE_LINK_FAILURE_MESSAGE, UPDATE_LINK_FAILURE_TITLE);
+    if (!opened && mounted.current)
+      await showMessage(UPDATE_LINK_FAILURE_MESSAGE, UPDATE_LINK_FAILURE_TITLE);
   };
 
   return (
     <AppDialogCard>
       <BadgeLabel text={required ? 'Required' : 'New release'} />
-      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('heavy'), styles.title, { color: colors.text }]}
+      >
         {required ? 'Update required' : 'Update available'}
       </AppText>
-      <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
-        {body}
-      </AppText>
+      <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>{body}</AppText>
       <View style={styles.versions}>
         <VersionBox caption="Current" version={appVersion} />
         <VersionBox caption="Latest" version={info.latestVersion} />
@@ -103,7 +117,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 32, marginTop: 14 },
   body: { fontSize: 14, lineHeight: 22, marginTop: 8 },
   versions: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  versionBox: { flex: 1, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
+  versionBox: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 4,
+  },
   caption: { fontSize: 11, letterSpacing: 1.2 },
   version: { fontSize: 17 },
   primary: { marginTop: 20 },

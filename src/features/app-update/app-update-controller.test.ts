@@ -6,8 +6,19 @@ import { AppUpdateInfo } from './app-update-info';
 
 const KEY = 'app-update';
 
-function answer(latestVersion: string, minimumSupportedVersion: string, forceUpdate = false, extra: object = {}) {
-  return { latestVersion, minimumSupportedVersion, downloadUrl: 'https://example.test/app.apk', forceUpdate, ...extra };
+function answer(
+  latestVersion: string,
+  minimumSupportedVersion: string,
+  forceUpdate = false,
+  extra: object = {},
+) {
+  return {
+    latestVersion,
+    minimumSupportedVersion,
+    downloadUrl: 'https://example.test/app.apk',
+    forceUpdate,
+    ...extra,
+  };
 }
 
 /** A service whose answers are queued; each `fetchVersionInfo` takes the next one. */
@@ -23,7 +34,11 @@ function setUp(appVersion: string, stored?: string) {
       return next;
     },
   };
-  const controller = new AppUpdateController({ api, localStore: new LocalStore(preferences), appVersion });
+  const controller = new AppUpdateController({
+    api,
+    localStore: new LocalStore(preferences),
+    appVersion,
+  });
   return { preferences, answers, api, controller };
 }
 
@@ -63,7 +78,12 @@ describe('AppUpdateController.check decisions', () => {
     ['below minimum, forceUpdate true', '1.3.9', answer('1.4.0', '1.4.0', true), 'required'],
     ['newer with forceUpdate', '1.3.9', answer('1.4.0', '1.0', true), 'required'],
     ['current with forceUpdate', '1.4.0', answer('1.4.0', '1.0', true), 'none'],
-    ['wrapped in the success envelope', '1.3.9', { success: true, data: answer('1.4.0', '1.0.0') }, 'optional'],
+    [
+      'wrapped in the success envelope',
+      '1.3.9',
+      { success: true, data: answer('1.4.0', '1.0.0') },
+      'optional',
+    ],
     ['a part written as 2b', '2b.0', answer('2.0', '1.0'), 'none'],
   ])('%s → %s', async (_label, installed, body, expected) => {
     const { answers, controller } = setUp(installed);
@@ -95,7 +115,10 @@ describe('AppUpdateController.check decisions', () => {
   });
 
   it('clears a postponed version once the app is found current', async () => {
-    const { answers, controller, preferences } = setUp('1.4.0', '{"dismissedLatestVersion":"1.4.0"}');
+    const { answers, controller, preferences } = setUp(
+      '1.4.0',
+      '{"dismissedLatestVersion":"1.4.0"}',
+    );
     answers.push(answer('1.4.0', '1.0.0'));
     await controller.check();
     expect(JSON.parse(preferences.getString(KEY)!)).toEqual({ dismissedLatestVersion: null });
@@ -103,7 +126,10 @@ describe('AppUpdateController.check decisions', () => {
 
   test.each([
     ['a network failure', new Error('offline')],
-    ['an answer lacking downloadUrl', { latestVersion: '2.0', minimumSupportedVersion: '2.0', forceUpdate: true }],
+    [
+      'an answer lacking downloadUrl',
+      { latestVersion: '2.0', minimumSupportedVersion: '2.0', forceUpdate: true },
+    ],
     ['a failed envelope', { success: false, message: 'down' }],
   ])('%s changes nothing, a card already shown stays', async (_label, second) => {
     const { answers, controller } = setUp('1.3.9');
@@ -126,7 +152,11 @@ describe('AppUpdateController.check concurrency', () => {
         return new Promise((resolve) => (release = resolve));
       },
     };
-    const controller = new AppUpdateController({ api, localStore: new LocalStore(preferences), appVersion: '1.3.9' });
+    const controller = new AppUpdateController({
+      api,
+      localStore: new LocalStore(preferences),
+      appVersion: '1.3.9',
+    });
     const first = controller.check();
     const second = controller.check();
     expect(api.calls).toBe(1);

@@ -51,7 +51,9 @@ export class AppUpdateController {
   dismiss(): void {
     const { info, required } = this.state;
     if (info === null || required) return;
-    void this.localStore.writeJson(PreferenceKeys.appUpdate, { dismissedLatestVersion: info.latestVersion });
+    void this.localStore.writeJson(PreferenceKeys.appUpdate, {
+      dismissedLatestVersion: info.latestVersion,
+    });
     this.store.setState(AppUpdateState.empty, true);
   }
 
@@ -72,7 +74,9 @@ export class AppUpdateController {
       if (!newer && !unsupported) {
         this.store.setState(AppUpdateState.empty, true);
         if (this.dismissedVersion() !== null) {
-          await this.localStore.writeJson(PreferenceKeys.appUpdate, { dismissedLatestVersion: null });
+          await this.localStore.writeJson(PreferenceKeys.appUpdate, {
+            dismissedLatestVersion: null,
+          });
         }
         return;
       }

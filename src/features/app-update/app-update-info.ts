@@ -12,7 +12,8 @@ export interface AppUpdateInfo {
 const nonBlank = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
 
-const isMap = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const AppUpdateInfo = {
   /** Null unless every required field is valid; texts are kept exactly as received. */
@@ -23,9 +24,16 @@ export const AppUpdateInfo = {
     const minimumSupportedVersion = nonBlank(map.minimumSupportedVersion);
     const downloadUrl = nonBlank(map.downloadUrl);
     const forceUpdate = map.forceUpdate;
-    if (latestVersion === null || minimumSupportedVersion === null || downloadUrl === null) return null;
+    if (latestVersion === null || minimumSupportedVersion === null || downloadUrl === null)
+      return null;
     if (typeof forceUpdate !== 'boolean') return null;
-    return { latestVersion, minimumSupportedVersion, downloadUrl, message: nonBlank(map.message), forceUpdate };
+    return {
+      latestVersion,
+      minimumSupportedVersion,
+      downloadUrl,
+      message: nonBlank(map.message),
+      forceUpdate,
+    };
   },
 };
 

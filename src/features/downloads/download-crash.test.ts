@@ -13,7 +13,13 @@ import { startPageServer, type PageServer } from './testing/page-server';
 
 const PAGES = 8;
 const keys = Array.from({ length: PAGES }, (_, i) => `c/p${i + 1}.jpg`);
-const request = { chapterId: 2, coverImageKey: null, hasSession: true, seriesId: 1, seriesTitle: 'S' };
+const request = {
+  chapterId: 2,
+  coverImageKey: null,
+  hasSession: true,
+  seriesId: 1,
+  seriesTitle: 'S',
+};
 
 let server: PageServer;
 const dirs: string[] = [];
@@ -53,28 +59,33 @@ const cases: CrashCase[] = [
   { name: 'mid-transfer', die: never, holdPage: 3, expected: 'failed' },
   {
     name: 'between a page check and its rename',
-    die: (when, op, args) => when === 'before' && op === 'rename' && path(args).endsWith('page-0005.jpg.download'),
+    die: (when, op, args) =>
+      when === 'before' && op === 'rename' && path(args).endsWith('page-0005.jpg.download'),
     expected: 'failed',
   },
   {
     name: 'after the manifest',
-    die: (when, op, args) => when === 'after' && op === 'writeText' && path(args).endsWith('.partial/manifest.json'),
+    die: (when, op, args) =>
+      when === 'after' && op === 'writeText' && path(args).endsWith('.partial/manifest.json'),
     expected: 'failed',
   },
   {
     name: 'before the rename',
-    die: (when, op, args) => when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
+    die: (when, op, args) =>
+      when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
     expected: 'failed',
   },
   {
     name: 'before the rename, with the previous copy already deleted',
-    die: (when, op, args) => when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
+    die: (when, op, args) =>
+      when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
     previousCopy: true,
     expected: 'failed',
   },
   {
     name: 'just before the old copy is deleted',
-    die: (when, op, args) => when === 'before' && op === 'deletePath' && path(args) === chapterDirOf(args),
+    die: (when, op, args) =>
+      when === 'before' && op === 'deletePath' && path(args) === chapterDirOf(args),
     previousCopy: true,
     expected: 'completed',
   },
@@ -119,7 +130,11 @@ test.each(cases)('killed $name, then restarted', async (crash) => {
   const root = join(baseDir, 'downloads');
 
   if (crash.previousCopy) {
-    const earlier = buildHarness({ baseDir, persistence: new MemoryPersistence(), cdnBaseUrl: server.baseUrl });
+    const earlier = buildHarness({
+      baseDir,
+      persistence: new MemoryPersistence(),
+      cdnBaseUrl: server.baseUrl,
+    });
     earlier.chapters.set('1-2', keys);
     await earlier.service.downloadChapter(request);
   }
@@ -127,9 +142,10 @@ test.each(cases)('killed $name, then restarted', async (crash) => {
   // First run: dies on cue. Only what it had written to the preferences store survives it.
   const written = new MemoryPersistence();
   let survived: Map<string, string> | null = null;
-  const killed: FileSystem & { dead: () => boolean; kill: () => void; busy: () => number } = killableFileSystem(disk, crash.die, () => {
-    survived = new Map(written.texts);
-  });
+  const killed: FileSystem & { dead: () => boolean; kill: () => void; busy: () => number } =
+    killableFileSystem(disk, crash.die, () => {
+      survived = new Map(written.texts);
+    });
   if (crash.holdPage !== undefined) server.setPage(keys[crash.holdPage], { hold: true });
   const first = buildHarness({
     baseDir,
@@ -158,14 +174,21 @@ test.each(cases)('killed $name, then restarted', async (crash) => {
   const restarted = new MemoryPersistence();
   for (const [key, text] of survived ?? new Map()) restarted.texts.set(key, text);
   server.clearPages();
-  const second = buildHarness({ baseDir, persistence: restarted, fileSystem: disk, cdnBaseUrl: server.baseUrl });
+  const second = buildHarness({
+    baseDir,
+    persistence: restarted,
+    fileSystem: disk,
+    cdnBaseUrl: server.baseUrl,
+  });
   second.chapters.set('1-2', keys);
   await second.service.reconcileDownloads();
 
   const [record] = second.downloads.state.items;
   expect(record.status).toBe(crash.expected);
   expectSound(record);
-  expect(existsSync(join(root, '1', '2', 'manifest.json')) || record.status === 'failed').toBe(true);
+  expect(existsSync(join(root, '1', '2', 'manifest.json')) || record.status === 'failed').toBe(
+    true,
+  );
 
   // A failed chapter resumes with the pages that are not stored and checked.
   if (record.status === 'failed') {

@@ -24,9 +24,15 @@ let long: Chapter;
 let signed: Chapter;
 
 function chapterWhere(test: (pages: { canonical: string; signed: boolean }[]) => boolean): Chapter {
-  const chapter = server.context.world.series.flatMap((series) => series.chapters).find((c) => test(c.pages));
+  const chapter = server.context.world.series
+    .flatMap((series) => series.chapters)
+    .find((c) => test(c.pages));
   if (!chapter) throw new Error('the seeded world has no such chapter');
-  return { seriesId: chapter.seriesId, chapterId: chapter.chapterId, paths: chapter.pages.map((page) => page.canonical) };
+  return {
+    seriesId: chapter.seriesId,
+    chapterId: chapter.chapterId,
+    paths: chapter.pages.map((page) => page.canonical),
+  };
 }
 
 beforeAll(async () => {
@@ -36,11 +42,17 @@ beforeAll(async () => {
   signed = chapterWhere((pages) => pages.length >= 3 && pages.every((page) => page.signed));
   // Draw the images once up front, so the cases below measure nothing but the transfers.
   const world = server.context.world;
-  await Promise.all([...long.paths, ...signed.paths].map((path) => server.context.images.get(world.images.get(path)!)));
+  await Promise.all(
+    [...long.paths, ...signed.paths].map((path) =>
+      server.context.images.get(world.images.get(path)!),
+    ),
+  );
 });
 afterAll(async () => {
   // Idle keep-alive connections of the page client would hold the listener open.
-  (server.app as unknown as { server?: { closeAllConnections?: () => void } }).server?.closeAllConnections?.();
+  (
+    server.app as unknown as { server?: { closeAllConnections?: () => void } }
+  ).server?.closeAllConnections?.();
   await server.close();
 });
 
@@ -51,7 +63,10 @@ beforeEach(async () => {
   harness = buildHarness({
     cdnBaseUrl: server.url,
     fetchPages: async (seriesId, chapterId) => {
-      const answer = await call(server, 'GET', '/paid/chapter/images', { token, query: { seriesId, chapterId } });
+      const answer = await call(server, 'GET', '/paid/chapter/images', {
+        token,
+        query: { seriesId, chapterId },
+      });
       return normalizeChapterPageKeys(answer.body);
     },
   });
@@ -83,9 +98,13 @@ async function pageRequests(): Promise<Map<number, number>> {
 }
 
 /** Pages asked for between two counts, and how often: { page: times }. */
-function requestedBetween(before: Map<number, number>, after: Map<number, number>): Record<number, number> {
+function requestedBetween(
+  before: Map<number, number>,
+  after: Map<number, number>,
+): Record<number, number> {
   const asked: Record<number, number> = {};
-  for (const [page, count] of after) if (count !== before.get(page)) asked[page] = count - (before.get(page) ?? 0);
+  for (const [page, count] of after)
+    if (count !== before.get(page)) asked[page] = count - (before.get(page) ?? 0);
   return asked;
 }
 
@@ -93,7 +112,9 @@ const eachOnce = () => Object.fromEntries(long.paths.map((_, i) => [i + 1, 1]));
 
 /** Aims an image fault at one page of the long chapter, for its next request only. */
 const faultOnPage = (page: number, fault: Record<string, unknown>) =>
-  admin(server, 'POST', '/faults', { addImageFault: { match: long.paths[page - 1], times: 1, ...fault } });
+  admin(server, 'POST', '/faults', {
+    addImageFault: { match: long.paths[page - 1], times: 1, ...fault },
+  });
 
 const chapterDirs = (chapter: Chapter = long) => {
   const dir = join(harness.root, String(chapter.seriesId), String(chapter.chapterId));
@@ -111,45 +132,74 @@ describe('a fault on page 5 of 40', () => {
   test.each([
     ['an HTTP 502', { mode: 'status', status: 502 }, 'Image server returned HTTP 502 for page 5.'],
     ['a 127-byte body', { mode: 'bytes-127' }, 'Page 5 downloaded as an empty or partial file.'],
-    ['a text/html body', { mode: 'wrong-content-type' }, 'Page 5 returned an invalid text/html file.'],
+    [
+      'a text/html body',
+      { mode: 'wrong-content-type' },
+      'Page 5 returned an invalid text/html file.',
+    ],
     ['a dropped connection', { mode: 'drop' }, 'The connection to the image server was lost.'],
-  ])('%s: the other pages finish, the record ends failed, the retry fetches page 5 only', async (_name, fault, message) => {
-    await faultOnPage(5, fault);
-    const before = await pageRequests();
+  ])(
+    '%s: the other pages finish, the record ends failed, the retry fetches page 5 only',
+    async (_name, fault, message) => {
+      await faultOnPage(5, fault);
+      const before = await pageRequests();
 
-    const error = await failureOf(download());
-    expect(error).toBeInstanceOf(DownloadException);
-    expect(error.message).toBe(message);
-    expect(harness.downloads.state.items).toEqual([
-      expect.objectContaining({ status: 'failed', pageCount: 40, downloadedPages: 39, progress: 39 / 40, pageUris: [] }),
-    ]);
-    const afterFailure = await pageRequests();
-    expect(requestedBetween(before, afterFailure)).toEqual(eachOnce());
-    // The 39 checked pages wait in the staging directory; nothing of page 5 is left, not even a part.
-    const { dir, staging } = chapterDirs();
-    expect(readdirSync(staging).sort()).toEqual(
-      Array.from({ length: 40 }, (_, i) => `page-${String(i + 1).padStart(4, '0')}.jpg`).filter((name) => name !== 'page-0005.jpg'),
-    );
-    expect(existsSync(dir)).toBe(false);
+      const error = await failureOf(download());
+      expect(error).toBeInstanceOf(DownloadException);
+      expect(error.message).toBe(message);
+      expect(harness.downloads.state.items).toEqual([
+        expect.objectContaining({
+          status: 'failed',
+          pageCount: 40,
+          downloadedPages: 39,
+          progress: 39 / 40,
+          pageUris: [],
+        }),
+      ]);
+      const afterFailure = await pageRequests();
+      expect(requestedBetween(before, afterFailure)).toEqual(eachOnce());
+      // The 39 checked pages wait in the staging directory; nothing of page 5 is left, not even a part.
+      const { dir, staging } = chapterDirs();
+      expect(readdirSync(staging).sort()).toEqual(
+        Array.from({ length: 40 }, (_, i) => `page-${String(i + 1).padStart(4, '0')}.jpg`).filter(
+          (name) => name !== 'page-0005.jpg',
+        ),
+      );
+      expect(existsSync(dir)).toBe(false);
 
-    const done = await download();
-    expect(done).toMatchObject({ status: 'completed', pageCount: 40, downloadedPages: 40, progress: 1 });
-    expect(requestedBetween(afterFailure, await pageRequests())).toEqual({ 5: 1 });
-    expect(done.pageUris.every((uri) => existsSync(uri))).toBe(true);
-    expect(harness.downloads.state.items).toEqual([done]);
-  });
+      const done = await download();
+      expect(done).toMatchObject({
+        status: 'completed',
+        pageCount: 40,
+        downloadedPages: 40,
+        progress: 1,
+      });
+      expect(requestedBetween(afterFailure, await pageRequests())).toEqual({ 5: 1 });
+      expect(done.pageUris.every((uri) => existsSync(uri))).toBe(true);
+      expect(harness.downloads.state.items).toEqual([done]);
+    },
+  );
 
   test.each([
     ['a 128-byte body', { mode: 'bytes-128' }, 128],
-    ['the type IMAGE/PNG; charset=x', { mode: 'wrong-content-type', contentType: 'IMAGE/PNG; charset=x' }, 'whole'],
+    [
+      'the type IMAGE/PNG; charset=x',
+      { mode: 'wrong-content-type', contentType: 'IMAGE/PNG; charset=x' },
+      'whole',
+    ],
     ['no Content-Type', { mode: 'no-content-type' }, 'whole'],
-  ] as const)('%s is a page: stored as received and the chapter completes', async (_name, fault, size) => {
-    await faultOnPage(5, fault);
-    const done = await download();
-    expect(done).toMatchObject({ status: 'completed', pageCount: 40, downloadedPages: 40 });
-    const served = await server.context.images.get(server.context.world.images.get(long.paths[4])!);
-    expect(statSync(done.pageUris[4]).size).toBe(size === 'whole' ? served.length : size);
-  });
+  ] as const)(
+    '%s is a page: stored as received and the chapter completes',
+    async (_name, fault, size) => {
+      await faultOnPage(5, fault);
+      const done = await download();
+      expect(done).toMatchObject({ status: 'completed', pageCount: 40, downloadedPages: 40 });
+      const served = await server.context.images.get(
+        server.context.world.images.get(long.paths[4])!,
+      );
+      expect(statSync(done.pageUris[4]).size).toBe(size === 'whole' ? served.length : size);
+    },
+  );
 });
 
 describe('deleting while it downloads', () => {

@@ -23,7 +23,8 @@ export const DownloadMessages = {
   missingImageServer: 'The image server URL is missing from this app build.',
   integrityCheckFailed: 'One or more downloaded pages failed the final integrity check.',
   interrupted: 'The chapter download was interrupted. Please try again.',
-  httpStatus: (status: number, page: number) => `Image server returned HTTP ${status} for page ${page}.`,
+  httpStatus: (status: number, page: number) =>
+    `Image server returned HTTP ${status} for page ${page}.`,
   invalidType: (page: number, type: string) => `Page ${page} returned an invalid ${type} file.`,
   partialFile: (page: number) => `Page ${page} downloaded as an empty or partial file.`,
 } as const;

@@ -49,14 +49,13 @@ describe('page files', () => {
   });
 
   test('natural order compares digit runs as whole numbers', () => {
-    expect(sortDownloadPageFileNames(['page-0010.jpg', 'page-0002.jpg', 'page-10.jpg', 'page-2.jpg'])).toEqual([
-      'page-0002.jpg',
-      'page-2.jpg',
-      'page-0010.jpg',
-      'page-10.jpg',
-    ]);
+    expect(
+      sortDownloadPageFileNames(['page-0010.jpg', 'page-0002.jpg', 'page-10.jpg', 'page-2.jpg']),
+    ).toEqual(['page-0002.jpg', 'page-2.jpg', 'page-0010.jpg', 'page-10.jpg']);
     // Longer than any float can hold exactly.
-    expect(naturalCompare('p123456789012345678901234567891', 'p123456789012345678901234567890')).toBeGreaterThan(0);
+    expect(
+      naturalCompare('p123456789012345678901234567891', 'p123456789012345678901234567890'),
+    ).toBeGreaterThan(0);
     expect(naturalCompare('Page2', 'page10')).toBeLessThan(0);
     expect(naturalCompare('a007', 'A7')).toBe(0);
     expect(naturalCompare('page', 'page-1')).toBeLessThan(0);
@@ -82,7 +81,9 @@ describe('DownloadStatus', () => {
   });
 
   test('labels and order', () => {
-    expect(DownloadStatus.values.map((s) => [DownloadStatus.order(s), DownloadStatus.label(s)])).toEqual([
+    expect(
+      DownloadStatus.values.map((s) => [DownloadStatus.order(s), DownloadStatus.label(s)]),
+    ).toEqual([
       [0, 'Queued'],
       [1, 'Downloading'],
       [2, 'Completed'],
@@ -164,7 +165,12 @@ describe('DownloadedChapter', () => {
 
   test('copyWith changes progress fields only and leaves the original alone', () => {
     const next = DownloadedChapter.copyWith(record, { status: 'failed', pageUris: [] });
-    expect(next).toMatchObject({ id: '12-345', localDir: '/r/12/345', status: 'failed', pageUris: [] });
+    expect(next).toMatchObject({
+      id: '12-345',
+      localDir: '/r/12/345',
+      status: 'failed',
+      pageUris: [],
+    });
     expect(record.status).toBe('completed');
     expect(Object.isFrozen(next)).toBe(true);
   });
@@ -213,7 +219,11 @@ describe('ChapterFileManifest.tryParse', () => {
 
   test.each<[string, unknown, Partial<ChapterFileManifest>]>([
     ['a current manifest', valid, { version: 3, ownerUserId: 7, coverImageKey: 'covers/one.jpg' }],
-    ['version 1 without an owner', { ...without('ownerUserId'), version: 1 }, { version: 1, ownerUserId: null }],
+    [
+      'version 1 without an owner',
+      { ...without('ownerUserId'), version: 1 },
+      { version: 1, ownerUserId: null },
+    ],
     ['a series id written as 12.0', { ...valid, seriesId: 12.0 }, { seriesId: 12 }],
     ['a missing cover key', without('coverImageKey'), { coverImageKey: null }],
     ['a null cover key', { ...valid, coverImageKey: null }, { coverImageKey: null }],

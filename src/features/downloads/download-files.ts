@@ -1,6 +1,13 @@
 // Everything about a downloaded chapter that outlives one run: paths, page-file names and their
 // order, the manifest that seals a finished chapter, and the record kept in the downloads list.
-import { asDouble, asInt, asIntOrNull, asJsonMap, toTimestamp, type JsonMap } from '@/core/json/coerce';
+import {
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  toTimestamp,
+  type JsonMap,
+} from '@/core/json/coerce';
 import { compareNaturalChunks, naturalChunks, naturalCompare } from '@/features/reader/page-order';
 import { joinPath, type FileSystem } from '@/platform/file-system';
 
@@ -26,7 +33,11 @@ export function getChapterDirectory(root: string, seriesId: number, chapterId: n
   return joinPath(root, idSegment(seriesId), idSegment(chapterId));
 }
 
-export function getChapterStagingDirectory(root: string, seriesId: number, chapterId: number): string {
+export function getChapterStagingDirectory(
+  root: string,
+  seriesId: number,
+  chapterId: number,
+): string {
   return getChapterDirectory(root, seriesId, chapterId) + STAGING_SUFFIX;
 }
 
@@ -43,7 +54,16 @@ export function pageUri(directory: string, fileName: string): string {
 
 const PAGE_FILE_NAME_PATTERN = /^page-\d+\.[a-z0-9]+$/i;
 const EXTENSION_PATTERN = /\.([a-z0-9]+)$/i;
-const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['avif', 'gif', 'heic', 'heif', 'jpeg', 'jpg', 'png', 'webp']);
+const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set([
+  'avif',
+  'gif',
+  'heic',
+  'heif',
+  'jpeg',
+  'jpg',
+  'png',
+  'webp',
+]);
 
 export function isDownloadPageFileName(name: string): boolean {
   return PAGE_FILE_NAME_PATTERN.test(name);
@@ -127,7 +147,10 @@ export interface DownloadedChapter {
 }
 
 export type DownloadedChapterChanges = Partial<
-  Pick<DownloadedChapter, 'pageCount' | 'downloadedPages' | 'progress' | 'downloadedAt' | 'status' | 'pageUris'>
+  Pick<
+    DownloadedChapter,
+    'pageCount' | 'downloadedPages' | 'progress' | 'downloadedAt' | 'status' | 'pageUris'
+  >
 >;
 
 function textOr(value: unknown, fallback: string): string {
@@ -160,7 +183,9 @@ export const DownloadedChapter = {
 
   fromJson(value: unknown): DownloadedChapter {
     const json = asJsonMap(value);
-    const uris = Array.isArray(json.pageUris) ? json.pageUris.filter((u): u is string => typeof u === 'string') : [];
+    const uris = Array.isArray(json.pageUris)
+      ? json.pageUris.filter((u): u is string => typeof u === 'string')
+      : [];
     return DownloadedChapter.create({
       id: textOr(json.id, ''),
       ownerUserId: asIntOrNull(json.ownerUserId),
@@ -236,10 +261,20 @@ export const ChapterFileManifest = {
   /** The manifest, or null when any rule fails. Never throws. */
   tryParse(value: unknown): ChapterFileManifest | null {
     if (!isPlainJsonObject(value)) return null;
-    const { version, coverImageKey, ownerUserId, id, seriesId, chapterId, seriesTitle, downloadedAt, pageFiles } =
-      value;
+    const {
+      version,
+      coverImageKey,
+      ownerUserId,
+      id,
+      seriesId,
+      chapterId,
+      seriesTitle,
+      downloadedAt,
+      pageFiles,
+    } = value;
     if (version !== 1 && version !== 2 && version !== 3) return null;
-    if (coverImageKey !== undefined && coverImageKey !== null && typeof coverImageKey !== 'string') return null;
+    if (coverImageKey !== undefined && coverImageKey !== null && typeof coverImageKey !== 'string')
+      return null;
     const hasOwner = Object.prototype.hasOwnProperty.call(value, 'ownerUserId');
     if ((version !== 1 || hasOwner) && !isInteger(ownerUserId)) return null;
     if (typeof id !== 'string' || !isInteger(seriesId) || !isInteger(chapterId)) return null;
@@ -247,7 +282,8 @@ export const ChapterFileManifest = {
     if (typeof seriesTitle !== 'string') return null;
     if (typeof downloadedAt !== 'string' || toTimestamp(downloadedAt) === null) return null;
     if (!Array.isArray(pageFiles) || pageFiles.length === 0) return null;
-    if (!pageFiles.every((name) => typeof name === 'string' && isDownloadPageFileName(name))) return null;
+    if (!pageFiles.every((name) => typeof name === 'string' && isDownloadPageFileName(name)))
+      return null;
     if (new Set(pageFiles).size !== pageFiles.length) return null;
     return Object.freeze({
       version,
@@ -276,9 +312,14 @@ export const ChapterFileManifest = {
 } as const;
 
 /** The directory's manifest, or null when it is missing, unreadable or invalid. */
-export async function readChapterManifest(fileSystem: FileSystem, directory: string): Promise<ChapterFileManifest | null> {
+export async function readChapterManifest(
+  fileSystem: FileSystem,
+  directory: string,
+): Promise<ChapterFileManifest | null> {
   try {
-    return ChapterFileManifest.tryParse(JSON.parse(await fileSystem.readText(manifestPath(directory))));
+    return ChapterFileManifest.tryParse(
+      JSON.parse(await fileSystem.readText(manifestPath(directory))),
+    );
   } catch {
     return null;
   }
@@ -289,5 +330,8 @@ export async function writeChapterManifest(
   directory: string,
   manifest: ChapterFileManifest,
 ): Promise<void> {
-  await fileSystem.writeText(manifestPath(directory), JSON.stringify(ChapterFileManifest.toJson(manifest)));
+  await fileSystem.writeText(
+    manifestPath(directory),
+    JSON.stringify(ChapterFileManifest.toJson(manifest)),
+  );
 }

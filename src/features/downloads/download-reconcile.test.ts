@@ -4,8 +4,20 @@ import { join } from 'node:path';
 import { createFileSystem } from '@/platform/file-system-adapter';
 
 import { ChapterFileManifest, DownloadedChapter } from './download-files';
-import { buildHarness, MemoryPersistence, removeDir, SIGNED_IN, until } from './testing/download-harness';
-import { manifestFor, pageNames, savedRecord, writeManifest, writePages } from './testing/disk-fixtures';
+import {
+  buildHarness,
+  MemoryPersistence,
+  removeDir,
+  SIGNED_IN,
+  until,
+} from './testing/download-harness';
+import {
+  manifestFor,
+  pageNames,
+  savedRecord,
+  writeManifest,
+  writePages,
+} from './testing/disk-fixtures';
 import { startPageServer, type PageServer } from './testing/page-server';
 
 const dirs: string[] = [];
@@ -14,11 +26,17 @@ afterEach(() => {
 });
 
 /** A harness whose saved list holds `records` and whose disk `prepare` has set up. */
-function harnessWith(records: (root: string) => DownloadedChapter[], prepare: (root: string) => void = () => undefined) {
+function harnessWith(
+  records: (root: string) => DownloadedChapter[],
+  prepare: (root: string) => void = () => undefined,
+) {
   const probe = buildHarness();
   dirs.push(probe.baseDir);
   const persistence = new MemoryPersistence();
-  persistence.texts.set('downloads', JSON.stringify({ items: records(probe.root).map(DownloadedChapter.toJson) }));
+  persistence.texts.set(
+    'downloads',
+    JSON.stringify({ items: records(probe.root).map(DownloadedChapter.toJson) }),
+  );
   prepare(probe.root);
   return buildHarness({ baseDir: probe.baseDir, persistence });
 }
@@ -27,7 +45,9 @@ const chapter = (root: string, s: number, c: number) => join(root, String(s), St
 const staging = (root: string, s: number, c: number) => `${chapter(root, s, c)}.partial`;
 
 function readManifest(directory: string) {
-  return ChapterFileManifest.tryParse(JSON.parse(readFileSync(join(directory, 'manifest.json'), 'utf8')));
+  return ChapterFileManifest.tryParse(
+    JSON.parse(readFileSync(join(directory, 'manifest.json'), 'utf8')),
+  );
 }
 
 describe('reconcileDownloads', () => {
@@ -51,7 +71,12 @@ describe('reconcileDownloads', () => {
     ],
     [
       'a downloading record with 4 of 10 pages',
-      (root) => savedRecord(root, 1, 2, 'downloading', { pageCount: 10, downloadedPages: 6, progress: 0.6 }),
+      (root) =>
+        savedRecord(root, 1, 2, 'downloading', {
+          pageCount: 10,
+          downloadedPages: 6,
+          progress: 0.6,
+        }),
       (root) => writePages(staging(root, 1, 2), pageNames(4)),
       { status: 'failed', downloadedPages: 4, pageCount: 10, progress: 0.4 },
     ],
@@ -62,7 +87,14 @@ describe('reconcileDownloads', () => {
         writePages(chapter(root, 1, 3), pageNames(3));
         writeManifest(chapter(root, 1, 3), manifestFor(1, 3, pageNames(3)));
       },
-      { status: 'completed', downloadedPages: 3, pageCount: 3, progress: 1, ownerUserId: 7, downloadedAt: '2024-02-01T00:00:00.000Z' },
+      {
+        status: 'completed',
+        downloadedPages: 3,
+        pageCount: 3,
+        progress: 1,
+        ownerUserId: 7,
+        downloadedAt: '2024-02-01T00:00:00.000Z',
+      },
     ],
     [
       'a sealed chapter with one page deleted',
@@ -139,36 +171,59 @@ describe('reconcileDownloads', () => {
     if (result.status === 'completed') {
       expect(result.pageUris).toHaveLength(result.pageCount);
       expect(result.pageUris.every((uri) => existsSync(uri))).toBe(true);
-      expect(readManifest(result.localDir)?.pageFiles).toEqual(result.pageUris.map((u) => u.slice(u.lastIndexOf('/') + 1)));
+      expect(readManifest(result.localDir)?.pageFiles).toEqual(
+        result.pageUris.map((u) => u.slice(u.lastIndexOf('/') + 1)),
+      );
     } else {
       expect(result.pageUris).toEqual([]);
     }
     expect(h.downloads.state.reconciled).toBe(true);
-    expect(JSON.parse(h.persistence.texts.get('downloads')!).items).toEqual(h.downloads.state.items.map(DownloadedChapter.toJson));
+    expect(JSON.parse(h.persistence.texts.get('downloads')!).items).toEqual(
+      h.downloads.state.items.map(DownloadedChapter.toJson),
+    );
   });
 
   test.each([
     ['the saved owner', 4, SIGNED_IN, 3, 4],
     ['the signed-in user', null, SIGNED_IN, 3, 7],
     ['no known owner', null, { accessToken: null, refreshToken: null, user: null }, 1, null],
-  ])('a migrated chapter with %s gets a manifest of its version', async (_, owner, session, version, expectedOwner) => {
-    const h = harnessWith(
-      (root) => [savedRecord(root, 3, 1, 'completed', { ownerUserId: owner, pageCount: 2, downloadedAt: '' })],
-      (root) => writePages(chapter(root, 3, 1), pageNames(2)),
-    );
-    h.session.current = session;
-    await h.service.reconcileDownloads();
-    const manifest = readManifest(chapter(h.root, 3, 1));
-    expect(manifest).toMatchObject({ version, ownerUserId: expectedOwner, pageFiles: pageNames(2) });
-    expect(h.downloads.state.items[0]).toMatchObject({ ownerUserId: expectedOwner, downloadedAt: manifest!.downloadedAt });
-  });
+  ])(
+    'a migrated chapter with %s gets a manifest of its version',
+    async (_, owner, session, version, expectedOwner) => {
+      const h = harnessWith(
+        (root) => [
+          savedRecord(root, 3, 1, 'completed', {
+            ownerUserId: owner,
+            pageCount: 2,
+            downloadedAt: '',
+          }),
+        ],
+        (root) => writePages(chapter(root, 3, 1), pageNames(2)),
+      );
+      h.session.current = session;
+      await h.service.reconcileDownloads();
+      const manifest = readManifest(chapter(h.root, 3, 1));
+      expect(manifest).toMatchObject({
+        version,
+        ownerUserId: expectedOwner,
+        pageFiles: pageNames(2),
+      });
+      expect(h.downloads.state.items[0]).toMatchObject({
+        ownerUserId: expectedOwner,
+        downloadedAt: manifest!.downloadedAt,
+      });
+    },
+  );
 
   test('sealed chapters the list does not know are added; other directories are ignored; newest first', async () => {
     const h = harnessWith(
       (root) => [savedRecord(root, 9, 9, 'failed', { downloadedAt: '2024-03-01T00:00:00.000Z' })],
       (root) => {
         writePages(chapter(root, 4, 1), pageNames(2));
-        writeManifest(chapter(root, 4, 1), manifestFor(4, 1, pageNames(2), { downloadedAt: '2024-04-01T00:00:00.000Z' }));
+        writeManifest(
+          chapter(root, 4, 1),
+          manifestFor(4, 1, pageNames(2), { downloadedAt: '2024-04-01T00:00:00.000Z' }),
+        );
         const { ownerUserId: _, ...unowned } = manifestFor(4, 2, pageNames(1), { version: 1 });
         writePages(chapter(root, 4, 2), pageNames(1));
         writeManifest(chapter(root, 4, 2), unowned);
@@ -191,10 +246,15 @@ describe('reconcileDownloads', () => {
 
   test('a failure still marks the list reconciled and leaves it as it was', async () => {
     const h = harnessWith((root) => [savedRecord(root, 1, 1, 'downloading')]);
-    const broken = buildHarness({ persistence: h.persistence, fileSystem: createFileSystem({ supportDirectory: null }) });
+    const broken = buildHarness({
+      persistence: h.persistence,
+      fileSystem: createFileSystem({ supportDirectory: null }),
+    });
     dirs.push(broken.baseDir);
     const writes = h.persistence.writes;
-    await expect(broken.service.reconcileDownloads()).rejects.toThrow('Offline storage is unavailable on this device.');
+    await expect(broken.service.reconcileDownloads()).rejects.toThrow(
+      'Offline storage is unavailable on this device.',
+    );
     expect(broken.downloads.state.reconciled).toBe(true);
     expect(broken.downloads.state.items.map((r) => r.status)).toEqual(['downloading']);
     expect(h.persistence.writes).toBe(writes);
@@ -217,7 +277,10 @@ describe('reconciling while downloads run', () => {
       savedRecord(probe.root, 1, 2, 'failed'), // deleted meanwhile
       savedRecord(probe.root, 1, 3, 'queued'), // untouched: becomes failed
     ];
-    persistence.texts.set('downloads', JSON.stringify({ items: saved.map(DownloadedChapter.toJson) }));
+    persistence.texts.set(
+      'downloads',
+      JSON.stringify({ items: saved.map(DownloadedChapter.toJson) }),
+    );
 
     // Reconciliation stalls on its first directory listing until we let it go.
     const base = createFileSystem({ supportDirectory: probe.baseDir });
@@ -244,8 +307,20 @@ describe('reconciling while downloads run', () => {
 
     const reconciling = h.service.reconcileDownloads();
     await until(() => stalled);
-    const redone = await h.service.downloadChapter({ chapterId: 1, coverImageKey: null, hasSession: true, seriesId: 1, seriesTitle: 'S' });
-    const fresh = await h.service.downloadChapter({ chapterId: 4, coverImageKey: null, hasSession: true, seriesId: 1, seriesTitle: 'S' });
+    const redone = await h.service.downloadChapter({
+      chapterId: 1,
+      coverImageKey: null,
+      hasSession: true,
+      seriesId: 1,
+      seriesTitle: 'S',
+    });
+    const fresh = await h.service.downloadChapter({
+      chapterId: 4,
+      coverImageKey: null,
+      hasSession: true,
+      seriesId: 1,
+      seriesTitle: 'S',
+    });
     await h.service.deleteDownload(h.downloads.state.items.find((r) => r.id === '1-2')!);
     expect(h.downloads.state.reconciled).toBe(false);
     release();

@@ -25,7 +25,10 @@ beforeEach(() => {
 });
 afterEach(() => removeDir(harness.baseDir));
 
-const request = (chapterId = 345, overrides: Partial<DownloadChapterRequest> = {}): DownloadChapterRequest => ({
+const request = (
+  chapterId = 345,
+  overrides: Partial<DownloadChapterRequest> = {},
+): DownloadChapterRequest => ({
   chapterId,
   coverImageKey: 'covers/one.jpg',
   hasSession: true,
@@ -44,7 +47,8 @@ function setChapter(chapterId: number, keys: readonly string[]) {
 
 const chapterDir = (chapterId = 345) => join(harness.root, '12', String(chapterId));
 const stagingDir = (chapterId = 345) => `${chapterDir(chapterId)}.partial`;
-const recordOf = (chapterId = 345) => harness.downloads.state.items.find((r) => r.id === `12-${chapterId}`);
+const recordOf = (chapterId = 345) =>
+  harness.downloads.state.items.find((r) => r.id === `12-${chapterId}`);
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -57,7 +61,11 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 
 describe('a download that goes well', () => {
   test('stores every page in order, seals it, publishes each step and reports it once', async () => {
-    const keys = [...keysFor(345, 38), 'c345/p39.WEBP?sig=1', 'https://other.host.invalid/ignored-name'];
+    const keys = [
+      ...keysFor(345, 38),
+      'c345/p39.WEBP?sig=1',
+      'https://other.host.invalid/ignored-name',
+    ];
     // An absolute page address passes through; point it at our server.
     keys[39] = `${server.baseUrl}/c345/p40.png`;
     setChapter(345, keys);
@@ -95,21 +103,42 @@ describe('a download that goes well', () => {
     expect(done.pageUris[39]).toBe(join(chapterDir(), 'page-0040.png'));
     expect(done.pageUris.every((uri) => statSync(uri).size === 1024)).toBe(true);
     expect(existsSync(stagingDir())).toBe(false);
-    expect(readdirSync(chapterDir()).filter((n) => !n.startsWith('page-'))).toEqual(['manifest.json']);
+    expect(readdirSync(chapterDir()).filter((n) => !n.startsWith('page-'))).toEqual([
+      'manifest.json',
+    ]);
 
-    const manifest = ChapterFileManifest.tryParse(JSON.parse(readFileSync(join(chapterDir(), 'manifest.json'), 'utf8')));
-    expect(manifest).toMatchObject({ version: 3, ownerUserId: 7, seriesTitle: 'One Piece', downloadedAt: done.downloadedAt });
+    const manifest = ChapterFileManifest.tryParse(
+      JSON.parse(readFileSync(join(chapterDir(), 'manifest.json'), 'utf8')),
+    );
+    expect(manifest).toMatchObject({
+      version: 3,
+      ownerUserId: 7,
+      seriesTitle: 'One Piece',
+      downloadedAt: done.downloadedAt,
+    });
     expect(manifest?.pageFiles).toEqual(done.pageUris.map((u) => u.slice(u.lastIndexOf('/') + 1)));
 
     // Pages start in page order, never more than three at a time.
-    expect(started).toEqual(done.pageUris.map((u) => `${u.slice(u.lastIndexOf('/') + 1)}.download`));
+    expect(started).toEqual(
+      done.pageUris.map((u) => `${u.slice(u.lastIndexOf('/') + 1)}.download`),
+    );
     expect(server.requests.size).toBe(40);
     expect(server.maxConcurrent()).toBe(3);
 
-    expect(published.map((r) => r.status)).toEqual(['queued', ...Array(41).fill('downloading'), 'completed']);
-    expect(published.slice(1, 42).map((r) => r.downloadedPages)).toEqual(Array.from({ length: 41 }, (_, i) => i));
-    expect(published.slice(1, 42).every((r) => r.pageUris.length === 0 && r.pageCount === 40)).toBe(true);
-    expect(JSON.parse(harness.persistence.texts.get('downloads')!).items[0].status).toBe('completed');
+    expect(published.map((r) => r.status)).toEqual([
+      'queued',
+      ...Array(41).fill('downloading'),
+      'completed',
+    ]);
+    expect(published.slice(1, 42).map((r) => r.downloadedPages)).toEqual(
+      Array.from({ length: 41 }, (_, i) => i),
+    );
+    expect(published.slice(1, 42).every((r) => r.pageUris.length === 0 && r.pageCount === 40)).toBe(
+      true,
+    );
+    expect(JSON.parse(harness.persistence.texts.get('downloads')!).items[0].status).toBe(
+      'completed',
+    );
 
     expect(harness.library.upserts).toEqual([[12, 345, 40]]);
     expect(harness.library.invalidations).toBe(1);
@@ -135,7 +164,9 @@ describe('a download that goes well', () => {
   test('a library that fails does not fail the download', async () => {
     setChapter(345, keysFor(345, 2));
     harness.library.fail = true;
-    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({ status: 'completed' });
+    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+      status: 'completed',
+    });
     expect(harness.library.invalidations).toBe(0);
   });
 
@@ -144,8 +175,15 @@ describe('a download that goes well', () => {
     await harness.service.downloadChapter(request());
     setChapter(345, keysFor(345, 2, 'png'));
     const again = await harness.service.downloadChapter(request());
-    expect(again.pageUris).toEqual([join(chapterDir(), 'page-0001.png'), join(chapterDir(), 'page-0002.png')]);
-    expect(readdirSync(chapterDir()).sort()).toEqual(['manifest.json', 'page-0001.png', 'page-0002.png']);
+    expect(again.pageUris).toEqual([
+      join(chapterDir(), 'page-0001.png'),
+      join(chapterDir(), 'page-0002.png'),
+    ]);
+    expect(readdirSync(chapterDir()).sort()).toEqual([
+      'manifest.json',
+      'page-0001.png',
+      'page-0002.png',
+    ]);
     expect(harness.downloads.state.items).toHaveLength(1);
   });
 });
@@ -161,29 +199,55 @@ describe('page checks', () => {
   test.each(accepted)('a page of %s is stored', async (_, behaviour) => {
     setChapter(345, ['c345/only.jpg']);
     server.setPage('c345/only.jpg', behaviour);
-    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({ status: 'completed' });
+    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+      status: 'completed',
+    });
   });
 
   const rejected: [string, Parameters<PageServer['setPage']>[1], string][] = [
     ['127 bytes', { bytes: 127 }, 'Page 2 downloaded as an empty or partial file.'],
     ['an empty body', { bytes: 0 }, 'Page 2 downloaded as an empty or partial file.'],
-    ['text/html', { contentType: 'text/html; charset=utf-8' }, 'Page 2 returned an invalid text/html file.'],
+    [
+      'text/html',
+      { contentType: 'text/html; charset=utf-8' },
+      'Page 2 returned an invalid text/html file.',
+    ],
     ['HTTP 404', { status: 404 }, 'Image server returned HTTP 404 for page 2.'],
-    ['HTTP 302 without a place to go', { status: 302 }, 'Image server returned HTTP 302 for page 2.'],
-    ['two Content-Type headers', { contentType: ['image/png', 'text/html'] }, 'The chapter download was interrupted. Please try again.'],
-    ['a dropped connection', { drop: true, bytes: 4096 }, 'The connection to the image server was lost.'],
+    [
+      'HTTP 302 without a place to go',
+      { status: 302 },
+      'Image server returned HTTP 302 for page 2.',
+    ],
+    [
+      'two Content-Type headers',
+      { contentType: ['image/png', 'text/html'] },
+      'The chapter download was interrupted. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true, bytes: 4096 },
+      'The connection to the image server was lost.',
+    ],
   ];
-  test.each(rejected)('a page of %s fails the download with its message and leaves no page file', async (_, behaviour, message) => {
-    setChapter(345, ['c345/a.jpg', 'c345/bad.jpg', 'c345/c.jpg']);
-    server.setPage('c345/bad.jpg', behaviour);
-    const error = await failureOf(harness.service.downloadChapter(request()));
-    expect(error).toBeInstanceOf(DownloadException);
-    expect(error.message).toBe(message);
-    expect(readdirSync(stagingDir()).sort()).toEqual(['page-0001.jpg', 'page-0003.jpg']);
-    expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 3, downloadedPages: 2, pageUris: [] });
-    expect(existsSync(chapterDir())).toBe(false);
-    expect(harness.library.upserts).toEqual([]);
-  });
+  test.each(rejected)(
+    'a page of %s fails the download with its message and leaves no page file',
+    async (_, behaviour, message) => {
+      setChapter(345, ['c345/a.jpg', 'c345/bad.jpg', 'c345/c.jpg']);
+      server.setPage('c345/bad.jpg', behaviour);
+      const error = await failureOf(harness.service.downloadChapter(request()));
+      expect(error).toBeInstanceOf(DownloadException);
+      expect(error.message).toBe(message);
+      expect(readdirSync(stagingDir()).sort()).toEqual(['page-0001.jpg', 'page-0003.jpg']);
+      expect(recordOf()).toMatchObject({
+        status: 'failed',
+        pageCount: 3,
+        downloadedPages: 2,
+        pageUris: [],
+      });
+      expect(existsSync(chapterDir())).toBe(false);
+      expect(harness.library.upserts).toEqual([]);
+    },
+  );
 });
 
 describe('failures and resuming', () => {
@@ -194,7 +258,12 @@ describe('failures and resuming', () => {
 
     const error = await failureOf(harness.service.downloadChapter(request()));
     expect(error.message).toBe('Image server returned HTTP 503 for page 5.');
-    expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 40, downloadedPages: 39, progress: 39 / 40 });
+    expect(recordOf()).toMatchObject({
+      status: 'failed',
+      pageCount: 40,
+      downloadedPages: 39,
+      progress: 39 / 40,
+    });
     expect(readdirSync(stagingDir())).toHaveLength(39);
     expect(server.requests.size).toBe(40);
 
@@ -221,16 +290,37 @@ describe('failures and resuming', () => {
 
   test.each<[string, () => Promise<readonly string[]>, string]>([
     ['an empty page list', async () => [], 'This chapter does not contain any downloadable pages.'],
-    ['a service error', async () => Promise.reject(new ApiError(403, 'FORBIDDEN', 'Upgrade to read this chapter.')), 'Upgrade to read this chapter.'],
-    ['an error without words', async () => Promise.reject(new ApiError(500, null, '')), 'The chapter download was interrupted. Please try again.'],
-    ['a bug', async () => Promise.reject(new TypeError('x is undefined')), 'The chapter download was interrupted. Please try again.'],
-    ['a relative key without an image host', async () => ['c/p1.jpg'], 'The image server URL is missing from this app build.'],
+    [
+      'a service error',
+      async () => Promise.reject(new ApiError(403, 'FORBIDDEN', 'Upgrade to read this chapter.')),
+      'Upgrade to read this chapter.',
+    ],
+    [
+      'an error without words',
+      async () => Promise.reject(new ApiError(500, null, '')),
+      'The chapter download was interrupted. Please try again.',
+    ],
+    [
+      'a bug',
+      async () => Promise.reject(new TypeError('x is undefined')),
+      'The chapter download was interrupted. Please try again.',
+    ],
+    [
+      'a relative key without an image host',
+      async () => ['c/p1.jpg'],
+      'The image server URL is missing from this app build.',
+    ],
   ])('%s leaves a failed record with its message', async (_, fetchPages, message) => {
     harness = buildHarness({ fetchPages, cdnBaseUrl: '' });
     const error = await failureOf(harness.service.downloadChapter(request()));
     expect(error).toBeInstanceOf(DownloadException);
     expect(error.message).toBe(message);
-    expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 0, downloadedPages: 0, progress: 0 });
+    expect(recordOf()).toMatchObject({
+      status: 'failed',
+      pageCount: 0,
+      downloadedPages: 0,
+      progress: 0,
+    });
     expect(existsSync(stagingDir())).toBe(true);
   });
 
@@ -248,7 +338,10 @@ describe('failures and resuming', () => {
   });
 
   test('without a support directory the download fails before anything is written', async () => {
-    harness = buildHarness({ cdnBaseUrl: server.baseUrl, fileSystem: createFileSystem({ supportDirectory: null }) });
+    harness = buildHarness({
+      cdnBaseUrl: server.baseUrl,
+      fileSystem: createFileSystem({ supportDirectory: null }),
+    });
     setChapter(345, keysFor(345, 1));
     const error = await failureOf(harness.service.downloadChapter(request()));
     expect(error.message).toBe('Offline storage is unavailable on this device.');
@@ -301,16 +394,19 @@ describe('deleting', () => {
     ['with an access token', { ...SIGNED_IN, refreshToken: null }, 1],
     ['with only a refresh token', { ...SIGNED_IN, accessToken: null }, 1],
     ['without tokens', { accessToken: null, refreshToken: null, user: null }, 0],
-  ])('a completed chapter deleted %s: files and record go, the server hears only when a token is held', async (_, session, calls) => {
-    setChapter(345, keysFor(345, 2));
-    const done = await harness.service.downloadChapter(request());
-    harness.session.current = session;
-    await harness.service.deleteDownload(done);
-    expect(existsSync(chapterDir())).toBe(false);
-    expect(harness.downloads.state.items).toEqual([]);
-    expect(harness.library.deletes).toHaveLength(calls);
-    expect(harness.library.invalidations).toBe(1 + calls);
-  });
+  ])(
+    'a completed chapter deleted %s: files and record go, the server hears only when a token is held',
+    async (_, session, calls) => {
+      setChapter(345, keysFor(345, 2));
+      const done = await harness.service.downloadChapter(request());
+      harness.session.current = session;
+      await harness.service.deleteDownload(done);
+      expect(existsSync(chapterDir())).toBe(false);
+      expect(harness.downloads.state.items).toEqual([]);
+      expect(harness.library.deletes).toHaveLength(calls);
+      expect(harness.library.invalidations).toBe(1 + calls);
+    },
+  );
 
   test('a failing server is not reported', async () => {
     setChapter(345, keysFor(345, 1));

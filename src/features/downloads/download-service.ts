@@ -95,7 +95,10 @@ interface VerifiedDirectory {
 
 const SERIES_OR_CHAPTER_DIR = /^\d+$/;
 
-const ACCEPTED_OCTET_TYPES: ReadonlySet<string> = new Set(['application/octet-stream', 'binary/octet-stream']);
+const ACCEPTED_OCTET_TYPES: ReadonlySet<string> = new Set([
+  'application/octet-stream',
+  'binary/octet-stream',
+]);
 
 function messageOf(error: unknown): string {
   if (
@@ -196,7 +199,10 @@ export class DownloadService {
   // -------------------------------------------------------------------------------------------
   // One chapter
 
-  private async _performChapterDownload(id: string, request: DownloadChapterRequest): Promise<DownloadedChapter> {
+  private async _performChapterDownload(
+    id: string,
+    request: DownloadChapterRequest,
+  ): Promise<DownloadedChapter> {
     const { seriesId, chapterId } = request;
     const user = this._readSession().user;
     if (request.hasSession !== true || user === null) {
@@ -246,7 +252,9 @@ export class DownloadService {
       const present = await Promise.all(
         planned.map((page) => this._pageFileState(joinPath(stagingDir, page.fileName))),
       );
-      const done = new Set(planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName));
+      const done = new Set(
+        planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName),
+      );
       // Clear what stands under a final name but is no page, once, so each transfer can rename
       // straight into place.
       await Promise.all(
@@ -279,7 +287,9 @@ export class DownloadService {
         publish: publishProgress,
         next: 0,
       };
-      const workers = Array.from({ length: Math.min(MAX_PAGE_TRANSFERS, planned.length) }, () => this._worker(context));
+      const workers = Array.from({ length: Math.min(MAX_PAGE_TRANSFERS, planned.length) }, () =>
+        this._worker(context),
+      );
       const outcomes = await Promise.allSettled(workers);
       const firstFailure = outcomes.find((outcome) => outcome.status === 'rejected');
       if (firstFailure) throw firstFailure.reason;
@@ -288,7 +298,8 @@ export class DownloadService {
       const checks = await Promise.all(
         planned.map((page) => this._isReadablePageFile(joinPath(stagingDir, page.fileName))),
       );
-      if (checks.includes(false)) throw new DownloadException(DownloadMessages.integrityCheckFailed);
+      if (checks.includes(false))
+        throw new DownloadException(DownloadMessages.integrityCheckFailed);
 
       const completedAt = this._now();
       const pageFiles = planned.map((page) => page.fileName);
@@ -352,7 +363,11 @@ export class DownloadService {
     return new DownloadException(messageOf(error));
   }
 
-  private async _cancelled(id: string, chapterDir: string, stagingDir: string): Promise<DownloadCancelledException> {
+  private async _cancelled(
+    id: string,
+    chapterDir: string,
+    stagingDir: string,
+  ): Promise<DownloadCancelledException> {
     this._downloads.removeDownload(id);
     // The delete ran while we were still writing; clear whatever landed after it.
     await Promise.all([this._deletePathQuietly(stagingDir), this._deletePathQuietly(chapterDir)]);
@@ -387,7 +402,12 @@ export class DownloadService {
         throw error;
       }
 
-      const rejection = await this._checkTransferredPage(result.status, result.contentTypes, temporary, pageNumber);
+      const rejection = await this._checkTransferredPage(
+        result.status,
+        result.contentTypes,
+        temporary,
+        pageNumber,
+      );
       if (rejection !== null) {
         await this._deletePathQuietly(temporary);
         throw rejection;
@@ -410,20 +430,26 @@ export class DownloadService {
     pageNumber: number,
   ): Promise<Error | null> {
     const code = status ?? 0;
-    if (code < 200 || code > 299) return new DownloadException(DownloadMessages.httpStatus(code, pageNumber));
+    if (code < 200 || code > 299)
+      return new DownloadException(DownloadMessages.httpStatus(code, pageNumber));
     // Several Content-Type headers leave the type unknown: treat the page as not received.
     if (contentTypes.length > 1) return new Error('Several Content-Type values');
     const type = (contentTypes[0] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== '' && !type.startsWith('image/') && !ACCEPTED_OCTET_TYPES.has(type)) {
       return new DownloadException(DownloadMessages.invalidType(pageNumber, type));
     }
-    if (!(await this._isReadablePageFile(path))) return new DownloadException(DownloadMessages.partialFile(pageNumber));
+    if (!(await this._isReadablePageFile(path)))
+      return new DownloadException(DownloadMessages.partialFile(pageNumber));
     return null;
   }
 
   private async _syncCompletedDownload(record: DownloadedChapter): Promise<void> {
     try {
-      await this._library.upsertDownloadedChapter(record.seriesId, record.chapterId, record.pageCount);
+      await this._library.upsertDownloadedChapter(
+        record.seriesId,
+        record.chapterId,
+        record.pageCount,
+      );
       await this._invalidateLibraryOverview();
     } catch {
       // Reporting is secondary: the chapter is on the device whatever the server says.
@@ -483,7 +509,10 @@ export class DownloadService {
 
   // Downloads run while we look: a record published or removed since the snapshot, or belonging
   // to a download still in flight, is newer than anything the disk told us.
-  private _keepChangesMadeMeanwhile(snapshot: readonly DownloadedChapter[], merged: Map<string, DownloadedChapter>) {
+  private _keepChangesMadeMeanwhile(
+    snapshot: readonly DownloadedChapter[],
+    merged: Map<string, DownloadedChapter>,
+  ) {
     const current = this._downloads.state.items;
     const before = new Map(snapshot.map((record) => [record.id, record]));
     const currentIds = new Set(current.map((record) => record.id));
@@ -491,7 +520,8 @@ export class DownloadService {
       if (!currentIds.has(id)) merged.delete(id);
     }
     for (const record of current) {
-      if (before.get(record.id) !== record || this._inFlight.has(record.id)) merged.set(record.id, record);
+      if (before.get(record.id) !== record || this._inFlight.has(record.id))
+        merged.set(record.id, record);
     }
   }
 
@@ -504,7 +534,12 @@ export class DownloadService {
       return await this._reconcileOne(root, record, verify);
     } catch {
       // One unreadable record must not stop the others; it holds nothing we could verify.
-      return DownloadedChapter.copyWith(record, { status: 'failed', pageUris: [], downloadedPages: 0, progress: 0 });
+      return DownloadedChapter.copyWith(record, {
+        status: 'failed',
+        pageUris: [],
+        downloadedPages: 0,
+        progress: 0,
+      });
     }
   }
 
@@ -528,7 +563,10 @@ export class DownloadService {
     const migrated = await this._migrateLegacyCompletedDownload(record, chapterDir);
     if (migrated) return migrated;
 
-    const [staged, sealed] = await Promise.all([this._getValidPageFiles(stagingDir), this._getValidPageFiles(chapterDir)]);
+    const [staged, sealed] = await Promise.all([
+      this._getValidPageFiles(stagingDir),
+      this._getValidPageFiles(chapterDir),
+    ]);
     const count = Math.max(staged.length, sealed.length);
     const pages = Math.max(record.pageCount, record.downloadedPages, count);
     return DownloadedChapter.create({
@@ -622,7 +660,9 @@ export class DownloadService {
     root: string,
     verify: (directory: string) => Promise<VerifiedDirectory | null>,
   ): Promise<DownloadedChapter[]> {
-    const seriesNames = (await this._readDirectoryNames(root)).filter((name) => SERIES_OR_CHAPTER_DIR.test(name));
+    const seriesNames = (await this._readDirectoryNames(root)).filter((name) =>
+      SERIES_OR_CHAPTER_DIR.test(name),
+    );
     const perSeries = await Promise.all(
       seriesNames.map(async (seriesName) => {
         const seriesDir = joinPath(root, seriesName);
@@ -632,7 +672,13 @@ export class DownloadService {
         const found = await Promise.all(
           chapterNames.map(async (chapterName) => {
             const directory = joinPath(seriesDir, chapterName);
-            return this._completedRecord(directory, Number(chapterName), Number(seriesName), await verify(directory), null);
+            return this._completedRecord(
+              directory,
+              Number(chapterName),
+              Number(seriesName),
+              await verify(directory),
+              null,
+            );
           }),
         );
         return found.filter((record): record is DownloadedChapter => record !== null);
@@ -646,15 +692,21 @@ export class DownloadService {
 
   private async _readDirectoryNames(path: string): Promise<string[]> {
     try {
-      return (await this._fs.listDirectory(path)).map((name) => name.slice(name.lastIndexOf('/') + 1));
+      return (await this._fs.listDirectory(path)).map((name) =>
+        name.slice(name.lastIndexOf('/') + 1),
+      );
     } catch {
       return [];
     }
   }
 
   private async _getValidPageFiles(directory: string): Promise<string[]> {
-    const names = sortDownloadPageFileNames((await this._readDirectoryNames(directory)).filter(isDownloadPageFileName));
-    const readable = await Promise.all(names.map((name) => this._isReadablePageFile(joinPath(directory, name))));
+    const names = sortDownloadPageFileNames(
+      (await this._readDirectoryNames(directory)).filter(isDownloadPageFileName),
+    );
+    const readable = await Promise.all(
+      names.map((name) => this._isReadablePageFile(joinPath(directory, name))),
+    );
     return names.filter((_, i) => readable[i]);
   }
 
@@ -693,7 +745,8 @@ export class DownloadService {
     } catch {
       base = null;
     }
-    if (base === null || base === '') throw new DownloadException(DownloadMessages.storageUnavailable);
+    if (base === null || base === '')
+      throw new DownloadException(DownloadMessages.storageUnavailable);
     this._rootPath = joinPath(base, DOWNLOADS_DIRECTORY_NAME);
     return this._rootPath;
   }

@@ -1,5 +1,9 @@
 import { DownloadedChapter } from './download-files';
-import { DownloadsController, encodeDownloadsDocument, sortDownloadsNewestFirst } from './downloads-store';
+import {
+  DownloadsController,
+  encodeDownloadsDocument,
+  sortDownloadsNewestFirst,
+} from './downloads-store';
 import { MemoryPersistence } from './testing/download-harness';
 
 function record(chapterId: number, changes: Partial<DownloadedChapter> = {}): DownloadedChapter {
@@ -36,7 +40,9 @@ describe('DownloadsController', () => {
       ['1-1', 'downloading'],
       ['1-2', 'queued'],
     ]);
-    expect(storedItems(persistence)).toEqual({ items: controller.state.items.map(DownloadedChapter.toJson) });
+    expect(storedItems(persistence)).toEqual({
+      items: controller.state.items.map(DownloadedChapter.toJson),
+    });
 
     controller.removeDownload('9-9');
     expect(controller.state.items).toHaveLength(2);
@@ -70,7 +76,10 @@ describe('DownloadsController', () => {
   });
 
   test('the document is the same text whether written as text or as a map', () => {
-    const items = [record(1, { coverImageKey: 'c "quoted" \\ key', pageUris: ['/a/ü.jpg'] }), record(2)];
+    const items = [
+      record(1, { coverImageKey: 'c "quoted" \\ key', pageUris: ['/a/ü.jpg'] }),
+      record(2),
+    ];
     const asMap: unknown[] = [];
     const controller = new DownloadsController({
       readJson: () => null,

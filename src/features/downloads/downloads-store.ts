@@ -56,7 +56,10 @@ export class DownloadsController {
 
   constructor(persistence: DownloadsPersistence) {
     this._persistence = persistence;
-    this.store = createStore<DownloadsState>(() => ({ items: readStoredItems(persistence), reconciled: false }));
+    this.store = createStore<DownloadsState>(() => ({
+      items: readStoredItems(persistence),
+      reconciled: false,
+    }));
   }
 
   get state(): DownloadsState {
@@ -88,7 +91,9 @@ export class DownloadsController {
       // Not awaited: the in-memory list is authoritative for the rest of the run.
       const written = this._persistence.writeString
         ? this._persistence.writeString(DOWNLOADS_STORAGE_KEY, encodeDownloadsDocument(items))
-        : this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, { items: items.map((item) => DownloadedChapter.toJson(item)) });
+        : this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, {
+            items: items.map((item) => DownloadedChapter.toJson(item)),
+          });
       void written.catch(() => undefined);
     } catch {
       // A store that fails to write leaves the in-memory list standing.
@@ -103,5 +108,7 @@ export function selectDownload(state: DownloadsState, id: string): DownloadedCha
 
 /** By `downloadedAt` compared as text, greatest first; ties keep their order. */
 export function sortDownloadsNewestFirst(items: readonly DownloadedChapter[]): DownloadedChapter[] {
-  return [...items].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0));
+  return [...items].sort((a, b) =>
+    a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0,
+  );
 }

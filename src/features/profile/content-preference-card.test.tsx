@@ -15,7 +15,8 @@ function setup(stored?: Record<string, unknown>) {
   );
   const contentPreferences = new ContentPreferencesController(new LocalStore(preferences));
   const services = { contentPreferences } as unknown as AppServices;
-  const storedRecord = () => JSON.parse(preferences.getString(PreferenceKeys.contentPreferences) ?? 'null');
+  const storedRecord = () =>
+    JSON.parse(preferences.getString(PreferenceKeys.contentPreferences) ?? 'null');
   return { contentPreferences, services, storedRecord };
 }
 
@@ -48,12 +49,21 @@ describe('ContentPreferenceCard', () => {
     const toggle = screen.getByLabelText(ADULT_SWITCH_LABEL);
     expect(toggle.props.value).toBe(true);
     await act(async () => fireEvent(toggle, 'valueChange', false));
-    expect(contentPreferences.state).toEqual({ includeAdult: true, hasAnsweredContentPreferencePrompt: false });
+    expect(contentPreferences.state).toEqual({
+      includeAdult: true,
+      hasAnsweredContentPreferencePrompt: false,
+    });
     expect(storedRecord()).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ဆက်သွားမယ်' })));
-    expect(contentPreferences.state).toEqual({ includeAdult: false, hasAnsweredContentPreferencePrompt: true });
-    expect(storedRecord()).toEqual({ includeAdult: false, hasAnsweredContentPreferencePrompt: true });
+    expect(contentPreferences.state).toEqual({
+      includeAdult: false,
+      hasAnsweredContentPreferencePrompt: true,
+    });
+    expect(storedRecord()).toEqual({
+      includeAdult: false,
+      hasAnsweredContentPreferencePrompt: true,
+    });
   });
 
   it('starts the switch at the stored choice', async () => {

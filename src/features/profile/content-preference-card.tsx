@@ -17,19 +17,27 @@ export interface ContentPreferenceCardViewProps {
 }
 
 /** The one-time question whether adult titles appear in the catalogue. */
-export function ContentPreferenceCardView({ initialIncludeAdult, onContinue }: ContentPreferenceCardViewProps) {
+export function ContentPreferenceCardView({
+  initialIncludeAdult,
+  onContinue,
+}: ContentPreferenceCardViewProps) {
   const colors = useAppColors();
   // The card's own value: nothing is stored until the reader continues.
   const [includeAdult, setIncludeAdult] = useState(initialIncludeAdult);
   return (
     <AppDialogCard>
-      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('heavy'), styles.title, { color: colors.text }]}
+      >
         အကြောင်းအရာရွေးပါ
       </AppText>
       <AppText style={[font('regular'), styles.body, { color: colors.textMuted }]}>
         App ထဲမှာ browse လုပ်တာနဲ့ search လုပ်တာတွေအတွက် adult content ပါဝင်စေချင်ပါသလား။
       </AppText>
-      <View style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
+      <View
+        style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+      >
         <View style={styles.rowText}>
           <AppText style={[font('bold'), styles.label, { color: colors.text }]}>
             {ADULT_SWITCH_LABEL}
@@ -51,7 +59,11 @@ export function ContentPreferenceCardView({ initialIncludeAdult, onContinue }: C
       <AppText style={[font('regular'), styles.note, { color: colors.textMuted }]}>
         ဒီ setting ကို နောက်မှ user profile ထဲမှာ ပြန်ပြောင်းနိုင်ပါတယ်။
       </AppText>
-      <PrimaryButton label="ဆက်သွားမယ်" onPress={() => onContinue(includeAdult)} style={styles.button} />
+      <PrimaryButton
+        label="ဆက်သွားမယ်"
+        onPress={() => onContinue(includeAdult)}
+        style={styles.button}
+      />
     </AppDialogCard>
   );
 }
@@ -71,7 +83,15 @@ export function ContentPreferenceCard() {
 const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 34 },
   body: { fontSize: 14, lineHeight: 24, marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14, marginTop: 18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+    marginTop: 18,
+  },
   rowText: { flex: 1, gap: 4 },
   label: { fontSize: 15, lineHeight: 24 },
   hint: { fontSize: 12.5, lineHeight: 21 },

@@ -12,7 +12,11 @@ function controllerWith(stored?: string) {
 
 describe('ContentPreferencesController', () => {
   test.each([
-    ['nothing stored', undefined, { includeAdult: true, hasAnsweredContentPreferencePrompt: false }],
+    [
+      'nothing stored',
+      undefined,
+      { includeAdult: true, hasAnsweredContentPreferencePrompt: false },
+    ],
     [
       'a full record',
       '{"includeAdult":false,"hasAnsweredContentPreferencePrompt":true}',
@@ -28,16 +32,25 @@ describe('ContentPreferencesController', () => {
       '{"includeAdult":0,"hasAnsweredContentPreferencePrompt":1}',
       { includeAdult: true, hasAnsweredContentPreferencePrompt: false },
     ],
-    ['a corrupt record', '{"includeAdult":fal', { includeAdult: true, hasAnsweredContentPreferencePrompt: false }],
+    [
+      'a corrupt record',
+      '{"includeAdult":fal',
+      { includeAdult: true, hasAnsweredContentPreferencePrompt: false },
+    ],
     ['a list', '[false]', { includeAdult: true, hasAnsweredContentPreferencePrompt: false }],
   ])('reads %s', (_label, stored, expected) => {
     expect(controllerWith(stored).controller.state).toEqual(expected);
   });
 
   it('the switch keeps the answered flag as it was', () => {
-    const { controller, preferences } = controllerWith('{"includeAdult":true,"hasAnsweredContentPreferencePrompt":true}');
+    const { controller, preferences } = controllerWith(
+      '{"includeAdult":true,"hasAnsweredContentPreferencePrompt":true}',
+    );
     controller.setIncludeAdult(false);
-    expect(controller.state).toEqual({ includeAdult: false, hasAnsweredContentPreferencePrompt: true });
+    expect(controller.state).toEqual({
+      includeAdult: false,
+      hasAnsweredContentPreferencePrompt: true,
+    });
     expect(JSON.parse(preferences.getString(KEY)!)).toEqual(controller.state);
 
     const unanswered = controllerWith();
@@ -52,7 +65,10 @@ describe('ContentPreferencesController', () => {
     controller.completeContentPreferencePrompt(false);
     expect(published).toEqual([{ includeAdult: false, hasAnsweredContentPreferencePrompt: true }]);
     const restarted = new ContentPreferencesController(new LocalStore(preferences));
-    expect(restarted.state).toEqual({ includeAdult: false, hasAnsweredContentPreferencePrompt: true });
+    expect(restarted.state).toEqual({
+      includeAdult: false,
+      hasAnsweredContentPreferencePrompt: true,
+    });
   });
 
   it('keeps the new state in memory when the store refuses the write', () => {

@@ -8,9 +8,13 @@ export interface ContentPreferences {
   readonly hasAnsweredContentPreferencePrompt: boolean;
 }
 
-const DEFAULTS: ContentPreferences = { includeAdult: true, hasAnsweredContentPreferencePrompt: false };
+const DEFAULTS: ContentPreferences = {
+  includeAdult: true,
+  hasAnsweredContentPreferencePrompt: false,
+};
 
-const flagOr = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
+const flagOr = (value: unknown, fallback: boolean) =>
+  typeof value === 'boolean' ? value : fallback;
 
 export const ContentPreferences = {
   defaults: DEFAULTS,
@@ -31,7 +35,10 @@ export const ContentPreferences = {
       hasAnsweredContentPreferencePrompt: preferences.hasAnsweredContentPreferencePrompt,
     };
   },
-  copyWith(preferences: ContentPreferences, changes: Partial<ContentPreferences>): ContentPreferences {
+  copyWith(
+    preferences: ContentPreferences,
+    changes: Partial<ContentPreferences>,
+  ): ContentPreferences {
     return { ...preferences, ...changes };
   },
 };
@@ -41,7 +48,9 @@ export class ContentPreferencesController {
   readonly store: StoreApi<ContentPreferences>;
 
   constructor(private readonly localStore: LocalStore) {
-    const initial = ContentPreferences.fromJson(localStore.readJson(PreferenceKeys.contentPreferences));
+    const initial = ContentPreferences.fromJson(
+      localStore.readJson(PreferenceKeys.contentPreferences),
+    );
     this.store = createStore<ContentPreferences>()(() => initial);
   }
 
@@ -59,6 +68,9 @@ export class ContentPreferencesController {
 
   private _save(preferences: ContentPreferences): void {
     this.store.setState(preferences, true);
-    void this.localStore.writeJson(PreferenceKeys.contentPreferences, ContentPreferences.toJson(preferences));
+    void this.localStore.writeJson(
+      PreferenceKeys.contentPreferences,
+      ContentPreferences.toJson(preferences),
+    );
   }
 }

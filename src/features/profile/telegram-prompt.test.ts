@@ -11,8 +11,12 @@ describe('TelegramPromptController', () => {
     ['"dismissed"', false],
     ['dismissed ', false],
   ])('stored %j → dismissed %s', (stored, expected) => {
-    const preferences = new MemoryPreferences(stored === undefined ? {} : { 'telegram-join-prompt': stored });
-    expect(new TelegramPromptController(new LocalStore(preferences)).state.dismissed).toBe(expected);
+    const preferences = new MemoryPreferences(
+      stored === undefined ? {} : { 'telegram-join-prompt': stored },
+    );
+    expect(new TelegramPromptController(new LocalStore(preferences)).state.dismissed).toBe(
+      expected,
+    );
   });
 
   it('dismiss stores the plain text and holds across restarts', () => {

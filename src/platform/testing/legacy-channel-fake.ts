@@ -22,7 +22,11 @@ export class ScriptedLegacyChannel implements LegacyChannel {
     return this.answer('readAsyncStorageValue', key, this.script.async?.[key]);
   }
 
-  private async answer(method: string, key: string, answer: LegacyAnswer | undefined): Promise<unknown> {
+  private async answer(
+    method: string,
+    key: string,
+    answer: LegacyAnswer | undefined,
+  ): Promise<unknown> {
     this.calls.push(`${method}:${key}`);
     if (answer === undefined) return null;
     if (answer === 'not-implemented') throw new LegacyChannelNotImplementedError(method);

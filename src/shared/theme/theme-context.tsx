@@ -14,7 +14,10 @@ export interface ThemeContextValue {
 
 const lightTheme = buildAppTheme('light');
 
-export const ThemeContext = createContext<ThemeContextValue>({ theme: lightTheme, colors: lightTheme.colors });
+export const ThemeContext = createContext<ThemeContextValue>({
+  theme: lightTheme,
+  colors: lightTheme.colors,
+});
 
 /** The current colour set; without a provider, the light set. */
 export function useAppColors(): AppColors {
@@ -30,7 +33,13 @@ export function useIsDarkTheme(): boolean {
 }
 
 /** For tests and galleries: a fixed theme without the router. */
-export function StaticThemeProvider({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
+export function StaticThemeProvider({
+  brightness,
+  children,
+}: {
+  brightness: Brightness;
+  children: ReactNode;
+}) {
   const value = useMemo(() => {
     const theme = buildAppTheme(brightness);
     return { theme, colors: theme.colors };

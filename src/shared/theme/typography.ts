@@ -40,7 +40,10 @@ export function font(weight: FontWeightName = 'regular'): { fontFamily: string }
 }
 
 /** The brand wordmark's serif; Myanmar glyphs are never set in it. */
-export const serifFamily: string = Platform.select({ web: 'Georgia, "Times New Roman", serif', default: 'serif' });
+export const serifFamily: string = Platform.select({
+  web: 'Georgia, "Times New Roman", serif',
+  default: 'serif',
+});
 
 /** Texts follow the system text scale up to this factor and no further. */
 export const MAX_TEXT_SCALE = 1.2;

@@ -81,14 +81,18 @@ describe('getLocalDateOnlyTimestamp', () => {
     const evening = new Date(2025, 2, 7, 23, 30).getTime();
     const midnight = getLocalDateOnlyTimestamp(evening);
     const d = new Date(midnight);
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2025, 2, 7, 0, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2025, 2, 7, 0, 0,
+    ]);
     expect(getLocalDateOnlyTimestamp(midnight)).toBe(midnight);
   });
 
   it('counts calendar days between two instants', () => {
     const now = new Date(2025, 5, 10, 9, 0).getTime();
     const later = new Date(2025, 5, 12, 14, 0).getTime();
-    expect((getLocalDateOnlyTimestamp(later) - getLocalDateOnlyTimestamp(now)) / 86_400_000).toBe(2);
+    expect((getLocalDateOnlyTimestamp(later) - getLocalDateOnlyTimestamp(now)) / 86_400_000).toBe(
+      2,
+    );
   });
 });
 

@@ -94,7 +94,9 @@ describe('Telegram links', () => {
 
     it('does not reject when the dialog itself fails', async () => {
       const { ctx } = context(false, true);
-      await expect(open({ ...ctx, showMessageDialog: () => Promise.reject(new Error('gone')) })).resolves.toBeUndefined();
+      await expect(
+        open({ ...ctx, showMessageDialog: () => Promise.reject(new Error('gone')) }),
+      ).resolves.toBeUndefined();
     });
   });
 });

@@ -51,7 +51,11 @@ export async function openExternalUrl(
   }
 }
 
-export async function showMessageDialog(context: LinkContext, message: string, title: string): Promise<void> {
+export async function showMessageDialog(
+  context: LinkContext,
+  message: string,
+  title: string,
+): Promise<void> {
   try {
     await context.showMessageDialog(message, title);
   } catch {
@@ -59,7 +63,12 @@ export async function showMessageDialog(context: LinkContext, message: string, t
   }
 }
 
-async function openOrExplain(context: LinkContext, url: string, title: string, message: string): Promise<void> {
+async function openOrExplain(
+  context: LinkContext,
+  url: string,
+  title: string,
+  message: string,
+): Promise<void> {
   const opened = await openExternalUrl(url, context.launcher ?? defaultUrlLauncher);
   if (opened) return;
   let mounted = false;
@@ -74,11 +83,21 @@ async function openOrExplain(context: LinkContext, url: string, title: string, m
 /** Opens the Telegram bot where accounts, plans and points are bought. */
 export function openPaidBot(context: LinkContext): Promise<void> {
   const env = context.env ?? Env;
-  return openOrExplain(context, env.telegramBotUrl, PAID_BOT_FAILURE_TITLE, PAID_BOT_FAILURE_MESSAGE);
+  return openOrExplain(
+    context,
+    env.telegramBotUrl,
+    PAID_BOT_FAILURE_TITLE,
+    PAID_BOT_FAILURE_MESSAGE,
+  );
 }
 
 /** Opens the app's Telegram announcement channel. */
 export function openSuggestGroup(context: LinkContext): Promise<void> {
   const env = context.env ?? Env;
-  return openOrExplain(context, env.telegramChannelUrl, CHANNEL_FAILURE_TITLE, CHANNEL_FAILURE_MESSAGE);
+  return openOrExplain(
+    context,
+    env.telegramChannelUrl,
+    CHANNEL_FAILURE_TITLE,
+    CHANNEL_FAILURE_MESSAGE,
+  );
 }

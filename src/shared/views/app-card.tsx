@@ -27,7 +27,8 @@ export function AppCard({ children, borderColor, style }: AppCardProps) {
         },
         dark ? null : { boxShadow: shadow(colors.primary, 6, 18, 0.06) },
         style,
-      ]}>
+      ]}
+    >
       {children}
     </View>
   );

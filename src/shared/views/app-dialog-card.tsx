@@ -19,8 +19,13 @@ export function AppDialogCard({ children, gap = 0 }: AppDialogCardProps) {
         accessibilityViewIsModal
         style={[
           styles.card,
-          { backgroundColor: colors.surface, borderColor: colors.border, maxHeight: Math.max(0, height - 48) },
-        ]}>
+          {
+            backgroundColor: colors.surface,
+            borderColor: colors.border,
+            maxHeight: Math.max(0, height - 48),
+          },
+        ]}
+      >
         <ScrollView bounces={false} contentContainerStyle={[styles.content, { gap }]}>
           {children}
         </ScrollView>

@@ -68,12 +68,18 @@ export function BrandLoader({ label, size = 76 }: BrandLoaderProps) {
       style={styles.column}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={label ?? undefined}>
+      accessibilityLabel={label ?? undefined}
+    >
       <View style={[styles.stage, { width: stage, height: stage }]}>
         <Animated.View
           style={[
             styles.centered,
-            { width: haloBase, height: haloBase, borderRadius: haloBase / 2, backgroundColor: colors.primary },
+            {
+              width: haloBase,
+              height: haloBase,
+              borderRadius: haloBase / 2,
+              backgroundColor: colors.primary,
+            },
             haloStyle,
           ]}
         />
@@ -88,7 +94,8 @@ export function BrandLoader({ label, size = 76 }: BrandLoaderProps) {
               padding: size * 0.16,
               boxShadow: shadow(colors.primary, 6, 18, 0.18),
             },
-          ]}>
+          ]}
+        >
           <Image source={logoMarkSource} contentFit="contain" style={styles.fill} />
         </View>
         <View style={[styles.centered, { width: ringBox, height: ringBox }]}>
@@ -106,8 +113,7 @@ export function BrandLoader({ label, size = 76 }: BrandLoaderProps) {
       </View>
       {label ? (
         <Animated.View style={labelStyle}>
-          <AppText
-            style={[font('semibold'), styles.label, { color: colors.textMuted }]}>
+          <AppText style={[font('semibold'), styles.label, { color: colors.textMuted }]}>
             {label}
           </AppText>
         </Animated.View>

@@ -14,12 +14,7 @@ export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The 4-point, fully rounded accent bar in front of section titles. */
 export function BrandAccentBar({ height }: { height: number }) {
-  return (
-    <PrimaryGradient
-      direction="vertical"
-      style={{ width: 4, height, borderRadius: 2 }}
-    />
-  );
+  return <PrimaryGradient direction="vertical" style={{ width: 4, height, borderRadius: 2 }} />;
 }
 
 /** The soft card shadow of cards that float on the background; none in the dark theme. */
@@ -40,7 +35,14 @@ export interface BrandChipProps {
   readonly compact?: boolean;
 }
 
-export function BrandChip({ label, onPress, icon, selected = false, soft = false, compact = false }: BrandChipProps) {
+export function BrandChip({
+  label,
+  onPress,
+  icon,
+  selected = false,
+  soft = false,
+  compact = false,
+}: BrandChipProps) {
   const colors = useAppColors();
   const fg = selected ? colors.onPrimary : soft ? colors.primary : colors.text;
   const box: ViewStyle = {
@@ -49,11 +51,10 @@ export function BrandChip({ label, onPress, icon, selected = false, soft = false
   };
   const content = (
     <View style={[styles.row, box]}>
-      {icon ? <MaterialIcons name={icon} size={compact ? 14 : 16} color={fg} style={styles.icon} /> : null}
-      <AppText
-        style={[font('bold'), { fontSize: compact ? 12 : 14, color: fg }]}>
-        {label}
-      </AppText>
+      {icon ? (
+        <MaterialIcons name={icon} size={compact ? 14 : 16} color={fg} style={styles.icon} />
+      ) : null}
+      <AppText style={[font('bold'), { fontSize: compact ? 12 : 14, color: fg }]}>{label}</AppText>
     </View>
   );
   return (
@@ -69,7 +70,8 @@ export function BrandChip({ label, onPress, icon, selected = false, soft = false
           : soft
             ? { backgroundColor: colors.primarySoft }
             : { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-      ]}>
+      ]}
+    >
       {selected ? <PrimaryGradient style={styles.capsuleFill}>{content}</PrimaryGradient> : content}
     </Pressable>
   );

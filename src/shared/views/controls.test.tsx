@@ -34,11 +34,14 @@ describe('section title accent bar', () => {
     [20, true, false, 38, 2],
     [20, false, true, 38, 4],
     [16, true, true, 30.4, 2],
-  ])('size %p eyebrow %p subtitle %p: %p high, %p down', (size, eyebrow, subtitle, height, offset) => {
-    const bar = accentBarGeometry(size, eyebrow, subtitle);
-    expect(bar.height).toBeCloseTo(height, 5);
-    expect(bar.offset).toBeCloseTo(offset, 5);
-  });
+  ])(
+    'size %p eyebrow %p subtitle %p: %p high, %p down',
+    (size, eyebrow, subtitle, height, offset) => {
+      const bar = accentBarGeometry(size, eyebrow, subtitle);
+      expect(bar.height).toBeCloseTo(height, 5);
+      expect(bar.offset).toBeCloseTo(offset, 5);
+    },
+  );
 });
 
 describe('brand loader animation', () => {
@@ -82,7 +85,9 @@ describe('dialogs', () => {
     await renderThemed(<Text>screen</Text>);
     let answer: boolean | undefined;
     await act(async () => {
-      void showDestructiveConfirmDialog('Blade of Dawn leaves your library.', null).then((v) => (answer = v));
+      void showDestructiveConfirmDialog('Blade of Dawn leaves your library.', null).then(
+        (v) => (answer = v),
+      );
     });
     expect(screen.getByText('Remove bookmark?')).toBeTruthy();
     expect(screen.getByText('Blade of Dawn leaves your library.')).toBeTruthy();
@@ -109,7 +114,10 @@ describe('dialogs', () => {
     await renderThemed(<Text>screen</Text>);
     let closed = false;
     await act(async () => {
-      void presentMessageDialog('Please open @zizavuraz in Telegram.', 'Could not open Telegram').then(() => (closed = true));
+      void presentMessageDialog(
+        'Please open @zizavuraz in Telegram.',
+        'Could not open Telegram',
+      ).then(() => (closed = true));
     });
     expect(screen.getByText('Could not open Telegram')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));

@@ -20,11 +20,14 @@ describe('CoverImage', () => {
     expect(uriOf()).toBe(url);
   });
 
-  it.each([[''], ['   '], [null]])('shows only the placeholder for %j, without a request', async (source) => {
-    await renderThemed(<CoverImage source={source} width={40} height={52} />);
-    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
-    expect(screen.queryByTestId('cover-image')).toBeNull();
-  });
+  it.each([[''], ['   '], [null]])(
+    'shows only the placeholder for %j, without a request',
+    async (source) => {
+      await renderThemed(<CoverImage source={source} width={40} height={52} />);
+      expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('cover-image')).toBeNull();
+    },
+  );
 
   it('keeps the placeholder when the download fails', async () => {
     await renderThemed(<CoverImage source="covers/broken.jpg" width={120} height={160} />);

@@ -22,7 +22,9 @@ export interface CoverImageProps {
 
 /** Size of the placeholder's book icon for a cover of the given size. */
 export function placeholderIconSize(width?: number | null, height?: number | null): number {
-  const finite = [width, height].filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  const finite = [width, height].filter(
+    (v): v is number => typeof v === 'number' && Number.isFinite(v),
+  );
   if (finite.length === 0) return 28;
   return Math.min(40, Math.max(12, 0.32 * Math.min(...finite)));
 }
@@ -31,19 +33,45 @@ function dimension(v: number | null | undefined): DimensionValue {
   return typeof v === 'number' && Number.isFinite(v) ? v : '100%';
 }
 
-export function CoverPlaceholder({ width, height }: { width?: number | null; height?: number | null }) {
+export function CoverPlaceholder({
+  width,
+  height,
+}: {
+  width?: number | null;
+  height?: number | null;
+}) {
   const colors = useAppColors();
   return (
     <View
       testID="cover-placeholder"
-      style={[styles.placeholder, { width: dimension(width), height: dimension(height), backgroundColor: colors.surfaceMuted }]}>
-      <MaterialIcons name="auto-stories" size={placeholderIconSize(width, height)} color={withAlpha(colors.textMuted, 0.28)} />
+      style={[
+        styles.placeholder,
+        {
+          width: dimension(width),
+          height: dimension(height),
+          backgroundColor: colors.surfaceMuted,
+        },
+      ]}
+    >
+      <MaterialIcons
+        name="auto-stories"
+        size={placeholderIconSize(width, height)}
+        color={withAlpha(colors.textMuted, 0.28)}
+      />
     </View>
   );
 }
 
 /** A cover as a cached network image over a uniform placeholder. */
-export function CoverImage({ source, width, height, radius, placeholder, cacheKey, accessibilityLabel }: CoverImageProps) {
+export function CoverImage({
+  source,
+  width,
+  height,
+  radius,
+  placeholder,
+  cacheKey,
+  accessibilityLabel,
+}: CoverImageProps) {
   const url = resolveAssetUrl(source);
   // The failure belongs to one address; a new address gets a fresh try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -58,7 +86,11 @@ export function CoverImage({ source, width, height, radius, placeholder, cacheKe
   const fallback = placeholder ?? <CoverPlaceholder width={width} height={height} />;
 
   return (
-    <View style={frame} accessibilityLabel={accessibilityLabel} accessibilityRole={accessibilityLabel ? 'image' : undefined}>
+    <View
+      style={frame}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+    >
       <View style={StyleSheet.absoluteFill}>{fallback}</View>
       {url !== null && !failed ? (
         <Image

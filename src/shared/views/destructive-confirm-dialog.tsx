@@ -11,21 +11,37 @@ import { AppText } from './app-text';
 
 export const REMOVE_BOOKMARK_TITLE = 'Remove bookmark?';
 
-function ConfirmDialog({ message, cover, onClose }: { message: string; cover?: string | null; onClose: (value: boolean) => void }) {
+function ConfirmDialog({
+  message,
+  cover,
+  onClose,
+}: {
+  message: string;
+  cover?: string | null;
+  onClose: (value: boolean) => void;
+}) {
   const colors = useAppColors();
   return (
     <AppDialogCard>
       <View style={styles.cover}>
         <CoverImage source={cover} width={72} height={96} radius={14} />
       </View>
-      <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('heavy'), styles.title, { color: colors.text }]}
+      >
         {REMOVE_BOOKMARK_TITLE}
       </AppText>
       <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
         {message}
       </AppText>
       <View style={styles.actions}>
-        <PrimaryButton label="Cancel" variant="ghost" onPress={() => onClose(false)} style={styles.action} />
+        <PrimaryButton
+          label="Cancel"
+          variant="ghost"
+          onPress={() => onClose(false)}
+          style={styles.action}
+        />
         <PrimaryButton label="Remove" onPress={() => onClose(true)} style={styles.action} />
       </View>
     </AppDialogCard>
@@ -36,8 +52,14 @@ function ConfirmDialog({ message, cover, onClose }: { message: string; cover?: s
  * Asks before removing a bookmark: true for "Remove"; false for "Cancel", the back key or a tap
  * outside the card.
  */
-export function showDestructiveConfirmDialog(message: string, cover?: string | null): Promise<boolean> {
-  return showDialog<boolean>((close) => <ConfirmDialog message={message} cover={cover} onClose={close} />, false);
+export function showDestructiveConfirmDialog(
+  message: string,
+  cover?: string | null,
+): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => <ConfirmDialog message={message} cover={cover} onClose={close} />,
+    false,
+  );
 }
 
 const styles = StyleSheet.create({

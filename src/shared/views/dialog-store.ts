@@ -25,7 +25,10 @@ let nextId = 1;
  * Shows a dialog on the host and resolves with the value it is closed with. A dialog settles once:
  * a second close (a double tap, a back key racing a button) is ignored.
  */
-export function showDialog<T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T): Promise<T> {
+export function showDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  dismissValue: T,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
     let settled = false;

@@ -19,7 +19,8 @@ export function PrimaryGradient({ style, direction = 'diagonal', children }: Pri
       colors={primaryGradient.colors}
       start={primaryGradient.start}
       end={direction === 'diagonal' ? primaryGradient.end : { x: 0, y: 1 }}
-      style={style}>
+      style={style}
+    >
       {children}
     </LinearGradient>
   );

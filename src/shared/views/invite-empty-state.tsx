@@ -28,17 +28,26 @@ export function InviteEmptyState({ icon, title, message, onAction }: InviteEmpty
     <View
       style={[
         styles.card,
-        { backgroundColor: colors.surface, borderColor: withAlpha(colors.primary, dark ? 0.22 : 0.14) },
+        {
+          backgroundColor: colors.surface,
+          borderColor: withAlpha(colors.primary, dark ? 0.22 : 0.14),
+        },
         brandCardShadow(colors, dark),
-      ]}>
+      ]}
+    >
       <View style={styles.glow} pointerEvents="none">
         <RadialGlow size={GLOW} color={colors.primary} opacity={dark ? 0.16 : 0.1} />
       </View>
       <View style={styles.content}>
-        <PrimaryGradient style={[styles.badge, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}>
+        <PrimaryGradient
+          style={[styles.badge, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}
+        >
           <MaterialIcons name={icon} size={32} color={colors.onPrimary} />
         </PrimaryGradient>
-        <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[font('heavy'), styles.title, { color: colors.text }]}
+        >
           {title}
         </AppText>
         <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
@@ -54,7 +63,13 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderRadius: 24, borderWidth: 1, overflow: 'hidden' },
   glow: { position: 'absolute', top: -GLOW / 2, left: '50%', marginLeft: -GLOW / 2 },
   content: { paddingHorizontal: 22, paddingTop: 28, paddingBottom: 22, alignItems: 'center' },
-  badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 19, textAlign: 'center', marginTop: 18 },
   message: { fontSize: 14, lineHeight: 22, textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', marginTop: 20 },

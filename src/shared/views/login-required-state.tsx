@@ -1,7 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useAppNavigation } from '@/shell/navigation';
 import { shadow, withAlpha } from '@/shared/theme/color';
@@ -41,10 +46,23 @@ const GLOW = 320;
 function LockedBadge({ icon }: { icon: MaterialIconName }) {
   const colors = useAppColors();
   const t = useLoopClock(FLOAT_MS);
-  const float = useAnimatedStyle(() => ({ transform: [{ translateY: -5 * Math.sin(2 * Math.PI * t.value) }] }));
+  const float = useAnimatedStyle(() => ({
+    transform: [{ translateY: -5 * Math.sin(2 * Math.PI * t.value) }],
+  }));
   return (
-    <Animated.View style={[styles.badgeRing, { backgroundColor: withAlpha(colors.primary, 0.08), borderColor: withAlpha(colors.primary, 0.16) }, float]}>
-      <PrimaryGradient style={[styles.badgeCore, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}>
+    <Animated.View
+      style={[
+        styles.badgeRing,
+        {
+          backgroundColor: withAlpha(colors.primary, 0.08),
+          borderColor: withAlpha(colors.primary, 0.16),
+        },
+        float,
+      ]}
+    >
+      <PrimaryGradient
+        style={[styles.badgeCore, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}
+      >
         <MaterialIcons name={icon} size={38} color={colors.onPrimary} />
       </PrimaryGradient>
       <View style={[styles.lock, { boxShadow: shadow(colors.primary, 4, 10, 0.25) }]}>
@@ -55,7 +73,13 @@ function LockedBadge({ icon }: { icon: MaterialIconName }) {
 }
 
 /** The card that asks a guest to sign in, with what signing in brings. */
-export function LoginRequiredState({ icon, title, message, benefits = [], onLogin }: LoginRequiredStateProps) {
+export function LoginRequiredState({
+  icon,
+  title,
+  message,
+  benefits = [],
+  onLogin,
+}: LoginRequiredStateProps) {
   const colors = useAppColors();
   const dark = useIsDarkTheme();
   const navigation = useAppNavigation();
@@ -84,7 +108,8 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
           boxShadow: shadow(colors.primary, 14, 32, dark ? 0.22 : 0.14),
         },
         entrance,
-      ]}>
+      ]}
+    >
       <View style={styles.clip} pointerEvents="none">
         <View style={styles.glow}>
           <RadialGlow size={GLOW} color={colors.primary} opacity={dark ? 0.2 : 0.12} />
@@ -97,7 +122,10 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
         <AppText style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
           LOGIN REQUIRED
         </AppText>
-        <AppText accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[font('black'), styles.title, { color: colors.text }]}
+        >
           {title}
         </AppText>
         <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
@@ -106,7 +134,14 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
         {benefits.length > 0 ? (
           <View
             testID="login-benefits"
-            style={[styles.benefits, { backgroundColor: withAlpha(colors.primary, 0.05), borderColor: withAlpha(colors.primary, 0.12) }]}>
+            style={[
+              styles.benefits,
+              {
+                backgroundColor: withAlpha(colors.primary, 0.05),
+                borderColor: withAlpha(colors.primary, 0.12),
+              },
+            ]}
+          >
             {benefits.map((b, i) => (
               <View key={`${i}-${b.text}`} style={styles.benefit}>
                 <View style={[styles.benefitIcon, { backgroundColor: colors.primarySoft }]}>
@@ -119,7 +154,11 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
             ))}
           </View>
         ) : null}
-        <PrimaryButton label={LOGIN_LABEL} onPress={onLogin ?? navigation.openLogin} style={styles.login} />
+        <PrimaryButton
+          label={LOGIN_LABEL}
+          onPress={onLogin ?? navigation.openLogin}
+          style={styles.login}
+        />
         <PrimaryButton
           label={CREATE_ACCOUNT_LABEL}
           variant="ghost"
@@ -133,12 +172,33 @@ export function LoginRequiredState({ icon, title, message, benefits = [], onLogi
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderRadius: 28, borderWidth: 1 },
-  clip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 28, overflow: 'hidden' },
+  clip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 28,
+    overflow: 'hidden',
+  },
   glow: { position: 'absolute', top: -120 - GLOW / 2, left: '50%', marginLeft: -GLOW / 2 },
   content: { paddingHorizontal: 22, paddingTop: 30, paddingBottom: 22, alignItems: 'stretch' },
   center: { alignItems: 'center' },
-  badgeRing: { width: 104, height: 104, borderRadius: 52, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  badgeCore: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  badgeRing: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCore: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lock: {
     position: 'absolute',
     right: 4,
@@ -155,7 +215,13 @@ const styles = StyleSheet.create({
   message: { marginTop: 10, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   benefits: { marginTop: 20, borderRadius: 18, borderWidth: 1, padding: 14, gap: 12 },
   benefit: { flexDirection: 'row', alignItems: 'center' },
-  benefitIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  benefitIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   benefitText: { flex: 1, marginLeft: 12, fontSize: 13.5, lineHeight: 21 },
   login: { marginTop: 22 },
   createAccount: { marginTop: 10 },

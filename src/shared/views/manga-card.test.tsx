@@ -6,14 +6,21 @@ import { AppColors } from '@/core/theme/app-colors';
 import { MangaCard, seriesStatusColor } from './manga-card';
 import { renderThemed } from './testing/render-themed';
 
-const series = (json: Record<string, unknown>) => Series.fromJson({ id: 7, title: 'Blade of Dawn', ...json });
+const series = (json: Record<string, unknown>) =>
+  Series.fromJson({ id: 7, title: 'Blade of Dawn', ...json });
 
 describe('MangaCard', () => {
   it('labels the cover with status, rating, views and chapters and opens on tap', async () => {
     const onPress = jest.fn();
     await renderThemed(
       <MangaCard
-        series={series({ status: 'HIATUS ', rating: 4.25, realViews: 15400, episodes: 42, description: 'A long night.' })}
+        series={series({
+          status: 'HIATUS ',
+          rating: 4.25,
+          realViews: 15400,
+          episodes: 42,
+          description: 'A long night.',
+        })}
         onPress={onPress}
       />,
     );
@@ -23,13 +30,21 @@ describe('MangaCard', () => {
     expect(within(card).getByText('15.4K')).toBeTruthy();
     expect(within(card).getByText('42 ch')).toBeTruthy();
     expect(within(card).getByText('A long night.')).toBeTruthy();
-    expect(screen.getByTestId('pill-dot')).toHaveStyle({ backgroundColor: AppColors.light.warning });
+    expect(screen.getByTestId('pill-dot')).toHaveStyle({
+      backgroundColor: AppColors.light.warning,
+    });
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the title under the cover and no rating pill when those are missing', async () => {
-    await renderThemed(<MangaCard series={series({ status: 'ongoing', rating: 0, description: '' })} onPress={jest.fn()} layout="featured" />);
+    await renderThemed(
+      <MangaCard
+        series={series({ status: 'ongoing', rating: 0, description: '' })}
+        onPress={jest.fn()}
+        layout="featured"
+      />,
+    );
     expect(screen.getByText('Blade of Dawn')).toBeTruthy();
     expect(screen.queryByText('0.0')).toBeNull();
     expect(screen.queryByText('A long night.')).toBeNull();

@@ -7,7 +7,11 @@ import type { AppColors } from '@/core/theme/app-colors';
 import { shadow } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
-import { formatCompactCount, isCompletedSeriesStatus, seriesStatusLabel } from '@/shared/utils/format';
+import {
+  formatCompactCount,
+  isCompletedSeriesStatus,
+  seriesStatusLabel,
+} from '@/shared/utils/format';
 
 import type { MaterialIconName } from './brand-marks';
 import { CoverImage } from './cover-image';
@@ -37,7 +41,13 @@ export function CoverGlassPill({ text, icon, iconColor, dotColor }: CoverGlassPi
   return (
     <View style={styles.pill}>
       {dotColor ? (
-        <View testID="pill-dot" style={[styles.dot, { backgroundColor: dotColor, boxShadow: `0px 0px 6px 0px ${dotColor}` }]} />
+        <View
+          testID="pill-dot"
+          style={[
+            styles.dot,
+            { backgroundColor: dotColor, boxShadow: `0px 0px 6px 0px ${dotColor}` },
+          ]}
+        />
       ) : null}
       {icon ? <MaterialIcons name={icon} size={12} color={iconColor ?? '#FFFFFF'} /> : null}
       <AppText allowFontScaling={false} numberOfLines={1} style={[font('heavy'), styles.pillText]}>
@@ -80,12 +90,29 @@ export function MangaCard({ series, onPress, layout = 'grid' }: MangaCardProps) 
           opacity: pressed ? 0.92 : 1,
         },
         dark ? null : { boxShadow: shadow(colors.primary, 6, 18, 0.08) },
-      ]}>
-      <View style={[styles.cover, { aspectRatio: spec.aspect, borderTopLeftRadius: spec.radius, borderTopRightRadius: spec.radius }]}>
+      ]}
+    >
+      <View
+        style={[
+          styles.cover,
+          {
+            aspectRatio: spec.aspect,
+            borderTopLeftRadius: spec.radius,
+            borderTopRightRadius: spec.radius,
+          },
+        ]}
+      >
         <CoverImage source={series.coverImageUrl ?? series.coverImageKey} />
-        <LinearGradient pointerEvents="none" colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']} style={styles.shade} />
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']}
+          style={styles.shade}
+        />
         <View style={styles.topLeft}>
-          <CoverGlassPill text={seriesStatusLabel(series.status)} dotColor={seriesStatusColor(colors, series.status)} />
+          <CoverGlassPill
+            text={seriesStatusLabel(series.status)}
+            dotColor={seriesStatusColor(colors, series.status)}
+          />
         </View>
         {series.rating > 0 ? (
           <View style={styles.topRight}>
@@ -110,13 +137,15 @@ export function MangaCard({ series, onPress, layout = 'grid' }: MangaCardProps) 
       <View style={[styles.texts, { paddingBottom: spec.paddingBottom }]}>
         <AppText
           numberOfLines={2}
-          style={[font('heavy'), { fontSize: spec.titleSize, color: colors.text }]}>
+          style={[font('heavy'), { fontSize: spec.titleSize, color: colors.text }]}
+        >
           {series.title}
         </AppText>
         {description ? (
           <AppText
             numberOfLines={spec.descriptionLines}
-            style={[font('regular'), styles.description, { color: colors.textMuted }]}>
+            style={[font('regular'), styles.description, { color: colors.textMuted }]}
+          >
             {description}
           </AppText>
         ) : null}
@@ -131,7 +160,15 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 72 },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
-  stats: { position: 'absolute', left: 10, right: 10, bottom: 8, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  stats: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statText: { color: '#FFFFFF', fontSize: 11 },
   texts: { paddingHorizontal: 12, paddingTop: 10 },

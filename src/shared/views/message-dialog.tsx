@@ -8,12 +8,23 @@ import { showDialog } from './dialog-store';
 import { QuietButton } from './primary-button';
 import { AppText } from './app-text';
 
-function MessageDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
+function MessageDialog({
+  title,
+  message,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  onClose: () => void;
+}) {
   const colors = useAppColors();
   return (
     <AppDialogCard>
       <View accessibilityRole="alert">
-        <AppText accessibilityRole="header" style={[font('heavy'), styles.title, { color: colors.text }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[font('heavy'), styles.title, { color: colors.text }]}
+        >
           {title}
         </AppText>
         <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
@@ -29,7 +40,10 @@ function MessageDialog({ title, message, onClose }: { title: string; message: st
 
 /** An alert with the title, the message and one "OK" button; resolves when it closes. */
 export function presentMessageDialog(message: string, title: string): Promise<void> {
-  return showDialog<void>((close) => <MessageDialog title={title} message={message} onClose={() => close()} />, undefined);
+  return showDialog<void>(
+    (close) => <MessageDialog title={title} message={message} onClose={() => close()} />,
+    undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -51,7 +51,13 @@ describe('LoginRequiredState', () => {
   ])('%s', async (_, list, panel) => {
     const onLogin = jest.fn();
     await renderThemed(
-      <LoginRequiredState icon="bookmarks" title="Sign in to see your library" message="Your bookmarks live on your account." benefits={list} onLogin={onLogin} />,
+      <LoginRequiredState
+        icon="bookmarks"
+        title="Sign in to see your library"
+        message="Your bookmarks live on your account."
+        benefits={list}
+        onLogin={onLogin}
+      />,
     );
     expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
     expect(screen.getByText('Sign in to see your library')).toBeTruthy();

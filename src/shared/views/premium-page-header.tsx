@@ -17,7 +17,10 @@ export function PremiumPageHeader({ eyebrow, title, subtitle }: PremiumPageHeade
       <AppText style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}>
         {eyebrow}
       </AppText>
-      <AppText accessibilityRole="header" style={[font('black'), styles.title, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('black'), styles.title, { color: colors.text }]}
+      >
         {title}
       </AppText>
       <AppText style={[font('regular'), styles.subtitle, { color: colors.textMuted }]}>

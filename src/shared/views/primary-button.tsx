@@ -22,7 +22,14 @@ export interface PrimaryButtonProps {
 
 const FADE_MS = 150;
 
-export function PrimaryButton({ label, onPress, variant = 'primary', compact = false, disabled = false, style }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  variant = 'primary',
+  compact = false,
+  disabled = false,
+  style,
+}: PrimaryButtonProps) {
   const colors = useAppColors();
   const inactive = disabled || !onPress;
   const opacity = useSharedValue(inactive ? 0.5 : 1);
@@ -40,7 +47,12 @@ export function PrimaryButton({ label, onPress, variant = 'primary', compact = f
   const primary = variant === 'primary';
   const labelView = (
     <AppText
-      style={[font('heavy'), styles.label, { fontSize: compact ? 14 : 15, color: primary ? colors.onPrimary : colors.primary }]}>
+      style={[
+        font('heavy'),
+        styles.label,
+        { fontSize: compact ? 14 : 15, color: primary ? colors.onPrimary : colors.primary },
+      ]}
+    >
       {label}
     </AppText>
   );
@@ -52,7 +64,8 @@ export function PrimaryButton({ label, onPress, variant = 'primary', compact = f
         primary && !inactive ? { boxShadow: shadow(colors.primary, 8, 20, 0.28) } : null,
         fade,
         style,
-      ]}>
+      ]}
+    >
       <Pressable
         // A disabled button has no press handler at all, not merely an ignored one.
         onPress={inactive ? undefined : onPress}
@@ -60,11 +73,14 @@ export function PrimaryButton({ label, onPress, variant = 'primary', compact = f
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive }}
-        style={[styles.pressable, { borderRadius: box.borderRadius }]}>
+        style={[styles.pressable, { borderRadius: box.borderRadius }]}
+      >
         {primary ? (
           <PrimaryGradient style={[styles.content, box]}>{labelView}</PrimaryGradient>
         ) : (
-          <Animated.View style={[styles.content, box, { backgroundColor: colors.primarySoft }]}>{labelView}</Animated.View>
+          <Animated.View style={[styles.content, box, { backgroundColor: colors.primarySoft }]}>
+            {labelView}
+          </Animated.View>
         )}
       </Pressable>
     </Animated.View>
@@ -85,7 +101,8 @@ export function QuietButton({ label, onPress, style }: QuietButtonProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.quiet, { opacity: pressed ? 0.6 : 1 }, style]}>
+      style={({ pressed }) => [styles.quiet, { opacity: pressed ? 0.6 : 1 }, style]}
+    >
       <AppText style={[font('bold'), styles.quietLabel, { color: colors.textMuted }]}>
         {label}
       </AppText>
@@ -97,6 +114,12 @@ const styles = StyleSheet.create({
   pressable: { overflow: 'hidden' },
   content: { alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
-  quiet: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
+  quiet: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 12,
+  },
   quietLabel: { fontSize: 15, textAlign: 'center' },
 });

@@ -37,9 +37,16 @@ export function ScreenBody({ children, gap = 16, onRefresh }: ScreenBodyProps) {
       contentContainerStyle={[styles.content, { gap }]}
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            progressBackgroundColor={colors.surface}
+          />
         ) : undefined
-      }>
+      }
+    >
       {Children.toArray(children)}
     </ScrollView>
   );

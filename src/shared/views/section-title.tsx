@@ -17,7 +17,11 @@ export interface SectionTitleProps {
 }
 
 /** Height and top offset of the accent bar next to a section title. */
-export function accentBarGeometry(size: number, hasEyebrow: boolean, hasSubtitle: boolean): { height: number; offset: number } {
+export function accentBarGeometry(
+  size: number,
+  hasEyebrow: boolean,
+  hasSubtitle: boolean,
+): { height: number; offset: number } {
   return {
     height: (hasEyebrow || hasSubtitle ? 1.9 : 1.1) * size,
     offset: hasEyebrow ? 2 : 0.2 * size,
@@ -38,7 +42,10 @@ export function SectionTitle({ title, eyebrow, subtitle, trailing, size = 20 }: 
             {eyebrow}
           </AppText>
         ) : null}
-        <AppText accessibilityRole="header" style={[font('heavy'), { fontSize: size, color: colors.text }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[font('heavy'), { fontSize: size, color: colors.text }]}
+        >
           {title}
         </AppText>
         {subtitle ? (

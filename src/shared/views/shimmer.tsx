@@ -42,10 +42,16 @@ function Highlight({ t }: { t: SharedValue<number> }) {
   const dark = useIsDarkTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: highlightOffset(t.value, width) }] }));
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: highlightOffset(t.value, width) }],
+  }));
   const tint = colors.surfaceMuted;
   return (
-    <Animated.View pointerEvents="none" onLayout={onLayout} style={[StyleSheet.absoluteFill, style]}>
+    <Animated.View
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[StyleSheet.absoluteFill, style]}
+    >
       <LinearGradient
         colors={[tint, tint, dark ? DARK_HIGHLIGHT : '#FFFFFF', tint, tint]}
         locations={[0, 0.35, 0.5, 0.65, 1]}

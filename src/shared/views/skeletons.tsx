@@ -23,7 +23,8 @@ export function SkeletonBox({ width, height, radius = 8 }: SkeletonBoxProps) {
         borderRadius: radius,
         backgroundColor: colors.surfaceMuted,
         overflow: 'hidden',
-      }}>
+      }}
+    >
       <ShimmerHighlight />
     </View>
   );
@@ -104,7 +105,14 @@ export interface SkeletonScopeProps {
 
 export function SkeletonScope({ label, children, padding = 16 }: SkeletonScopeProps) {
   return (
-    <View style={styles.scope} accessible role="status" accessibilityLabel={label} accessibilityLiveRegion="polite" aria-busy>
+    <View
+      style={styles.scope}
+      accessible
+      role="status"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
+      aria-busy
+    >
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         <ScrollView scrollEnabled={false} contentContainerStyle={{ padding }}>
           {children}

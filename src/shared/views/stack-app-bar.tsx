@@ -16,7 +16,9 @@ export function StackAppBar({ title }: StackAppBarProps) {
   const router = useRouter();
   const canPop = router.canGoBack();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+    <View
+      style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
+    >
       {canPop ? (
         <Pressable
           onPress={() => {
@@ -25,14 +27,19 @@ export function StackAppBar({ title }: StackAppBarProps) {
           accessibilityRole="button"
           accessibilityLabel="Go back"
           hitSlop={4}
-          style={({ pressed }) => [styles.back, { backgroundColor: pressed ? colors.primarySoft : colors.surfaceMuted }]}>
+          style={({ pressed }) => [
+            styles.back,
+            { backgroundColor: pressed ? colors.primarySoft : colors.surfaceMuted },
+          ]}
+        >
           <MaterialIcons name="chevron-left" size={26} color={colors.text} />
         </Pressable>
       ) : null}
       <AppText
         numberOfLines={1}
         accessibilityRole="header"
-        style={[font('heavy'), styles.title, { color: colors.text }]}>
+        style={[font('heavy'), styles.title, { color: colors.text }]}
+      >
         {title}
       </AppText>
     </View>

@@ -20,10 +20,15 @@ export function EmptyState({ title, message }: EmptyStateProps) {
   const colors = useAppColors();
   return (
     <AppCard>
-      <AppText accessibilityRole="header" style={[font('bold'), styles.emptyTitle, { color: colors.text }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[font('bold'), styles.emptyTitle, { color: colors.text }]}
+      >
         {title}
       </AppText>
-      <AppText style={[font('regular'), styles.message, styles.emptyMessage, { color: colors.textMuted }]}>
+      <AppText
+        style={[font('regular'), styles.message, styles.emptyMessage, { color: colors.textMuted }]}
+      >
         {message}
       </AppText>
     </AppCard>
@@ -45,7 +50,10 @@ export function ErrorState({ title = ERROR_TITLE, message, onRetry }: ErrorState
         <View style={[styles.errorIcon, { backgroundColor: colors.primarySoft }]}>
           <MaterialIcons name="wifi-off" size={24} color={colors.primary} />
         </View>
-        <AppText accessibilityRole="header" style={[font('bold'), styles.errorTitle, { color: colors.text }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[font('bold'), styles.errorTitle, { color: colors.text }]}
+        >
           {title}
         </AppText>
         <AppText style={[font('regular'), styles.message, { color: colors.textMuted }]}>
@@ -70,7 +78,13 @@ const styles = StyleSheet.create({
   emptyMessage: { marginTop: 8 },
   message: { fontSize: 14, lineHeight: 22 },
   errorColumn: { gap: 12, alignItems: 'stretch' },
-  errorIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  errorIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   errorTitle: { fontSize: 18 },
   loading: { padding: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -35,7 +35,14 @@ const SEGMENT_DEGREES = 6;
  * An arc from the top, clockwise, coloured by a sweep gradient. SVG has no sweep gradient, so the
  * arc is drawn as short segments each in its own colour. Rotate the view to turn it.
  */
-export const SweepArc = memo(function SweepArc({ box, strokeWidth, inset, sweepDegrees, stops, roundHead = true }: SweepArcProps) {
+export const SweepArc = memo(function SweepArc({
+  box,
+  strokeWidth,
+  inset,
+  sweepDegrees,
+  stops,
+  roundHead = true,
+}: SweepArcProps) {
   const c = box / 2;
   const r = c - inset;
   const count = Math.max(1, Math.ceil(sweepDegrees / SEGMENT_DEGREES));
@@ -59,13 +66,25 @@ export const SweepArc = memo(function SweepArc({ box, strokeWidth, inset, sweepD
   return (
     <Svg width={box} height={box}>
       {segments}
-      {roundHead ? <Circle cx={hx} cy={hy} r={strokeWidth / 2} fill={colorAlong(stops, 1)} /> : null}
+      {roundHead ? (
+        <Circle cx={hx} cy={hy} r={strokeWidth / 2} fill={colorAlong(stops, 1)} />
+      ) : null}
     </Svg>
   );
 });
 
 /** A full circle stroked in one colour. */
-export function RingTrack({ box, strokeWidth, inset, color }: { box: number; strokeWidth: number; inset: number; color: string }) {
+export function RingTrack({
+  box,
+  strokeWidth,
+  inset,
+  color,
+}: {
+  box: number;
+  strokeWidth: number;
+  inset: number;
+  color: string;
+}) {
   const c = box / 2;
   return (
     <Svg width={box} height={box}>

@@ -16,5 +16,8 @@ export function useLinkContext(): LinkContext {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current, showMessageDialog: presentMessageDialog }), []);
+  return useMemo(
+    () => ({ isMounted: () => mounted.current, showMessageDialog: presentMessageDialog }),
+    [],
+  );
 }

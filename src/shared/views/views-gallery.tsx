@@ -17,12 +17,23 @@ import { presentMessageDialog } from './message-dialog';
 import { PremiumPageHeader } from './premium-page-header';
 import { PrimaryButton } from './primary-button';
 import { SectionTitle } from './section-title';
-import { SkeletonGrid, SkeletonHeader, SkeletonList, SkeletonScope, SkeletonSectionTitle } from './skeletons';
+import {
+  SkeletonGrid,
+  SkeletonHeader,
+  SkeletonList,
+  SkeletonScope,
+  SkeletonSectionTitle,
+} from './skeletons';
 import { EmptyState, ErrorState, LoadingState } from './state-views';
 import { AppText } from './app-text';
 
 const sample = (json: Record<string, unknown>) =>
-  Series.fromJson({ id: 1, title: 'Blade of Dawn', description: 'ညဦးယံမှာ စတင်တဲ့ ဓားသမားတစ်ယောက်ရဲ့ ခရီး။', ...json });
+  Series.fromJson({
+    id: 1,
+    title: 'Blade of Dawn',
+    description: 'ညဦးယံမှာ စတင်တဲ့ ဓားသမားတစ်ယောက်ရဲ့ ခရီး။',
+    ...json,
+  });
 
 /** Every shared view on one page, for screenshots of the look in both themes. */
 export function ViewsGallery() {
@@ -30,18 +41,50 @@ export function ViewsGallery() {
   const [chip, setChip] = useState(0);
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page}>
-      <PremiumPageHeader eyebrow="YOUR LIBRARY" title="Bookmarks" subtitle="မှတ်ထားတဲ့ series တွေ ဒီမှာရှိပါတယ်။" />
-      <SectionTitle title="Trending now" eyebrow="THIS WEEK" subtitle="Most read series" trailing={<BadgeLabel text="New" />} />
+      <PremiumPageHeader
+        eyebrow="YOUR LIBRARY"
+        title="Bookmarks"
+        subtitle="မှတ်ထားတဲ့ series တွေ ဒီမှာရှိပါတယ်။"
+      />
+      <SectionTitle
+        title="Trending now"
+        eyebrow="THIS WEEK"
+        subtitle="Most read series"
+        trailing={<BadgeLabel text="New" />}
+      />
       <SectionTitle title="Continue reading" />
       <View style={styles.row}>
         {['All', 'Ongoing', 'Completed'].map((label, i) => (
-          <BrandChip key={label} label={label} icon={i === 0 ? 'apps' : undefined} selected={chip === i} soft={i === 2} onPress={() => setChip(i)} />
+          <BrandChip
+            key={label}
+            label={label}
+            icon={i === 0 ? 'apps' : undefined}
+            selected={chip === i}
+            soft={i === 2}
+            onPress={() => setChip(i)}
+          />
         ))}
         <BrandChip label="Compact" compact onPress={() => undefined} />
       </View>
       <View style={styles.row}>
-        <PrimaryButton label="Primary" onPress={() => void presentMessageDialog('Please open @zizavuraz in Telegram.', 'Could not open Telegram')} style={styles.flex} />
-        <PrimaryButton label="Ghost" variant="ghost" onPress={() => void showDestructiveConfirmDialog('This series leaves your bookmarks.', null)} style={styles.flex} />
+        <PrimaryButton
+          label="Primary"
+          onPress={() =>
+            void presentMessageDialog(
+              'Please open @zizavuraz in Telegram.',
+              'Could not open Telegram',
+            )
+          }
+          style={styles.flex}
+        />
+        <PrimaryButton
+          label="Ghost"
+          variant="ghost"
+          onPress={() =>
+            void showDestructiveConfirmDialog('This series leaves your bookmarks.', null)
+          }
+          style={styles.flex}
+        />
       </View>
       <View style={styles.row}>
         <PrimaryButton label="Compact" compact onPress={() => undefined} style={styles.flex} />
@@ -49,25 +92,54 @@ export function ViewsGallery() {
       </View>
       <View style={styles.row}>
         <View style={styles.flex}>
-          <MangaCard series={sample({ status: 'ongoing', rating: 4.6, realViews: 128400, episodes: 87 })} onPress={() => undefined} />
+          <MangaCard
+            series={sample({ status: 'ongoing', rating: 4.6, realViews: 128400, episodes: 87 })}
+            onPress={() => undefined}
+          />
         </View>
         <View style={styles.flex}>
-          <MangaCard series={sample({ title: 'Quiet Harbor', status: 'HIATUS ', rating: 0, views: 999, episodes: 12, description: '' })} onPress={() => undefined} />
+          <MangaCard
+            series={sample({
+              title: 'Quiet Harbor',
+              status: 'HIATUS ',
+              rating: 0,
+              views: 999,
+              episodes: 12,
+              description: '',
+            })}
+            onPress={() => undefined}
+          />
         </View>
       </View>
       <ScrollView horizontal contentContainerStyle={styles.row}>
-        <MangaCard layout="featured" series={sample({ status: 'completed', rating: 4.9, realViews: 2_000_000, episodes: 210 })} onPress={() => undefined} />
-        <MangaCard layout="featured" series={sample({ title: 'Starfall', status: 'upcoming', episodes: 0 })} onPress={() => undefined} />
+        <MangaCard
+          layout="featured"
+          series={sample({ status: 'completed', rating: 4.9, realViews: 2_000_000, episodes: 210 })}
+          onPress={() => undefined}
+        />
+        <MangaCard
+          layout="featured"
+          series={sample({ title: 'Starfall', status: 'upcoming', episodes: 0 })}
+          onPress={() => undefined}
+        />
       </ScrollView>
       <View style={styles.row}>
         <CoverImage source={null} width={40} height={52} radius={8} />
         <CoverImage source="" width={96} height={128} radius={14} />
       </View>
       <EmptyState title="Nothing here yet" message="Bookmarks you add appear here." />
-      <ErrorState message="The service did not answer. Check your connection." onRetry={() => undefined} />
+      <ErrorState
+        message="The service did not answer. Check your connection."
+        onRetry={() => undefined}
+      />
       <LoadingState label="Loading your library..." />
       <BrandLoader size={48} />
-      <InviteEmptyState icon="bookmark-border" title="No bookmarks yet" message="Series you bookmark appear here." onAction={() => undefined} />
+      <InviteEmptyState
+        icon="bookmark-border"
+        title="No bookmarks yet"
+        message="Series you bookmark appear here."
+        onAction={() => undefined}
+      />
       <LoginRequiredState
         icon="bookmarks"
         title="Sign in to see your library"
@@ -78,7 +150,12 @@ export function ViewsGallery() {
         ]}
         onLogin={() => undefined}
       />
-      <LoginRequiredState icon="download" title="Sign in to download" message="Offline reading needs an account." onLogin={() => undefined} />
+      <LoginRequiredState
+        icon="download"
+        title="Sign in to download"
+        message="Offline reading needs an account."
+        onLogin={() => undefined}
+      />
       <AppText style={[font('bold'), { color: colors.text }]}>Placeholders</AppText>
       <SkeletonSectionTitle width={160} />
       <SkeletonHeader width={220} />

@@ -9,7 +9,10 @@ import { DownloadedChapter, type DownloadStatus } from '../download-files';
 export const PAGE_BYTES = 256;
 
 export function pageNames(count: number, extension = 'jpg'): string[] {
-  return Array.from({ length: count }, (_, i) => `page-${String(i + 1).padStart(4, '0')}.${extension}`);
+  return Array.from(
+    { length: count },
+    (_, i) => `page-${String(i + 1).padStart(4, '0')}.${extension}`,
+  );
 }
 
 export function writePages(directory: string, names: readonly string[], bytes = PAGE_BYTES): void {
@@ -22,7 +25,12 @@ export function writeManifest(directory: string, manifest: Record<string, unknow
   writeFileSync(join(directory, 'manifest.json'), JSON.stringify(manifest));
 }
 
-export function manifestFor(seriesId: number, chapterId: number, pages: readonly string[], extra: Record<string, unknown> = {}) {
+export function manifestFor(
+  seriesId: number,
+  chapterId: number,
+  pages: readonly string[],
+  extra: Record<string, unknown> = {},
+) {
   return {
     version: 3,
     id: `${seriesId}-${chapterId}`,
@@ -73,7 +81,11 @@ export function killableFileSystem(
   base: FileSystem,
   shouldDie: (when: 'before' | 'after', operation: Operation, args: readonly unknown[]) => boolean,
   onDeath: () => void,
-): FileSystem & { readonly dead: () => boolean; readonly kill: () => void; readonly busy: () => number } {
+): FileSystem & {
+  readonly dead: () => boolean;
+  readonly kill: () => void;
+  readonly busy: () => number;
+} {
   let dead = false;
   let running = 0;
   const never = new Promise<never>(() => undefined);
@@ -110,6 +122,8 @@ export function killableFileSystem(
     'transferToFile',
     'imageUri',
   ];
-  const wrapped = Object.fromEntries(operations.map((op) => [op, wrap(op)])) as unknown as FileSystem;
+  const wrapped = Object.fromEntries(
+    operations.map((op) => [op, wrap(op)]),
+  ) as unknown as FileSystem;
   return { ...wrapped, dead: () => dead, kill: () => void die(), busy: () => running };
 }

@@ -37,7 +37,11 @@ export class RecordingLibrary {
   invalidations = 0;
   fail = false;
 
-  async upsertDownloadedChapter(seriesId: number, chapterId: number, pageCount: number): Promise<unknown> {
+  async upsertDownloadedChapter(
+    seriesId: number,
+    chapterId: number,
+    pageCount: number,
+  ): Promise<unknown> {
     this.upserts.push([seriesId, chapterId, pageCount]);
     if (this.fail) throw new Error('library is down');
     return {};
@@ -61,7 +65,11 @@ export interface HarnessOptions {
   readonly fetchPages?: (seriesId: number, chapterId: number) => Promise<readonly string[]>;
 }
 
-export const SIGNED_IN: DownloadSession = { accessToken: 'access', refreshToken: 'refresh', user: { id: 7 } };
+export const SIGNED_IN: DownloadSession = {
+  accessToken: 'access',
+  refreshToken: 'refresh',
+  user: { id: 7 },
+};
 
 export function makeTempDir(): string {
   return mkdtempSync(join(tmpdir(), 'orvane-downloads-'));

@@ -92,8 +92,11 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     const behaviour = behaviours.get(path) ?? {};
     const payload = bodyOf(behaviour.bytes ?? defaultBytes);
     const contentType = behaviour.contentType === undefined ? 'image/jpeg' : behaviour.contentType;
-    const headers: Record<string, string | string[] | number> = { 'Content-Length': payload.length };
-    if (contentType !== null) headers['Content-Type'] = typeof contentType === 'string' ? contentType : [...contentType];
+    const headers: Record<string, string | string[] | number> = {
+      'Content-Length': payload.length,
+    };
+    if (contentType !== null)
+      headers['Content-Type'] = typeof contentType === 'string' ? contentType : [...contentType];
 
     const send = () => {
       res.writeHead(behaviour.status ?? 200, headers);
