@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { fontsToLoad } from '@/shared/theme/typography';
 import { createAppServices, type AppServices } from '@/shell/app-services';
 import { OrvaneComicApp } from '@/shell/orvane-comic-app';
-import { AppServicesProvider } from '@/shell/services-context';
+import { AppServicesProvider } from '@/shared/services/services-context';
 import { prepareStartup } from '@/shell/startup';
 import { StartupFailure } from '@/shell/startup-failure';
 

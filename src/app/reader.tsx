@@ -1,6 +1,6 @@
 import { NotFoundState } from '@/shell/not-found-state';
 import { PlaceholderScreen } from '@/shell/placeholder-screen';
-import { useReaderArgs } from '@/shell/use-reader-args';
+import { useReaderArgs } from '@/shared/navigation/use-reader-args';
 
 export default function ReaderRoute() {
   const args = useReaderArgs();

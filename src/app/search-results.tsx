@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { searchQueryOf } from '@/shell/routes';
+import { searchQueryOf } from '@/shared/navigation/routes';
 import { PlaceholderScreen } from '@/shell/placeholder-screen';
 
 export default function SearchResultsRoute() {

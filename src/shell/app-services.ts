@@ -28,6 +28,7 @@ import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
 import { createTelemetryBackend } from '@/platform/telemetry-backend-adapter';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import type { AppServices } from '@/shared/services/app-services';
 import { urlLauncher as defaultUrlLauncher } from '@/platform/url-launcher-adapter';
 
 /** Failed cells are computed once more after 500 ms, then the failure stands. */
@@ -63,31 +64,7 @@ export interface AppServicesInput {
   readonly fetch?: FetchFn;
 }
 
-export interface AppServices {
-  readonly env: EnvSettings;
-  readonly appVersion: string;
-  readonly localStore: LocalStore;
-  readonly secureStore: SecureStore;
-  readonly telemetry: AppTelemetry;
-  readonly queryClient: QueryClient;
-  readonly urlLauncher: UrlLauncher;
-  readonly fileSystem: FileSystem;
-  readonly auth: AuthController;
-  readonly api: ApiClient;
-  readonly authApi: AuthApi;
-  readonly authService: SubscriptionValidationService;
-  readonly themeMode: ThemeModeController;
-  readonly contentPreferences: ContentPreferencesController;
-  readonly telegramPrompt: TelegramPromptController;
-  readonly appUpdate: AppUpdateController;
-  readonly seriesApi: SeriesApi;
-  readonly readerApi: ReaderApi;
-  readonly libraryApi: LibraryApi;
-  readonly libraryActions: LibraryActions;
-  readonly pointsApi: PointsApi;
-  readonly downloads: DownloadsController;
-  readonly downloadService: DownloadService;
-}
+export type { AppServices };
 
 export function createAppServices(input: AppServicesInput): AppServices {
   const env = input.env ?? Env;

@@ -7,7 +7,7 @@ import { font } from '@/shared/theme/typography';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { StackAppBar } from '@/shared/views/stack-app-bar';
 
-import { AppNavigation } from './navigation';
+import { AppNavigation } from '@/shared/navigation/navigation';
 
 const COPY = {
   series: {

@@ -11,9 +11,9 @@ import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/t
 import { DialogHost } from '@/shared/views/dialog-host';
 
 import { IntroSplash } from './intro-splash';
-import { attachNavigationContainer } from './navigation';
+import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
-import { useAppServices } from './services-context';
+import { useAppServices } from '@/shared/services/services-context';
 import { SessionLifecycle } from './session-lifecycle';
 import { StartupModals } from './startup-modals';
 

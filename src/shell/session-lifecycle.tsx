@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 
-import { openPaidBot, type LinkContext } from '@/shared/utils/links';
-import { presentMessageDialog } from '@/shared/views/message-dialog';
+import { openPaidBot } from '@/shared/utils/links';
+import { useRootLinkContext } from '@/shared/views/use-link-context';
 
 import { expiryReminderMessage, reminderExpiry } from './expiry-reminder';
 import { showExpiryReminderDialog } from './expiry-reminder-dialog';
-import { useAppServices } from './services-context';
+import { useAppServices } from '@/shared/services/services-context';
 
 /**
  * Invisible wrapper of the root frame: starts the launch's background work after the first frame,
@@ -17,6 +17,7 @@ import { useAppServices } from './services-context';
 export function SessionLifecycle({ children }: { children: ReactNode }) {
   const services = useAppServices();
   const lastReminderExpiry = useRef<string | null>(null);
+  const linkContext = useRootLinkContext();
 
   const maybeShowExpiryReminder = useCallback(() => {
     const expiry = reminderExpiry(services.auth.state, Date.now());
@@ -26,15 +27,10 @@ export function SessionLifecycle({ children }: { children: ReactNode }) {
     }
     if (lastReminderExpiry.current === expiry) return;
     lastReminderExpiry.current = expiry;
-    const linkContext: LinkContext = {
-      isMounted: () => true,
-      showMessageDialog: presentMessageDialog,
-      launcher: services.urlLauncher,
-    };
     void showExpiryReminderDialog(expiryReminderMessage(expiry, Date.now())).then((choice) => {
       if (choice === 'renew') void openPaidBot(linkContext);
     });
-  }, [services]);
+  }, [services, linkContext]);
 
   // Launch work, after the first frame and unawaited, in this order; then the resume checks.
   useEffect(() => {

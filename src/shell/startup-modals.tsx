@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AppUpdateCard } from '@/features/app-update/app-update-card';
 import { ContentPreferenceCard } from '@/features/profile/content-preference-card';
 
-import { useAppServices } from './services-context';
+import { useAppServices } from '@/shared/services/services-context';
 import { startupCardFor, type StartupCard } from './startup-card';
 import { TelegramJoinCard } from './telegram-join-card';
 

@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigation, attachNavigationContainer } from './navigation';
-import { ReaderArgs } from './routes';
+import { AppNavigation, attachNavigationContainer } from '@/shared/navigation/navigation';
+import { ReaderArgs } from '@/shared/navigation/routes';
 import { TabsShell } from './tabs-shell';
-import { useReaderArgs } from './use-reader-args';
+import { useReaderArgs } from '@/shared/navigation/use-reader-args';
 
 // Ships untranspiled ES modules, and nothing here uses the navigators it offers.
 jest.mock('standard-navigation', () => ({}));

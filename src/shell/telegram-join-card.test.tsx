@@ -8,7 +8,7 @@ import { RecordingUrlLauncher } from '@/platform/url-launcher-fake';
 import { renderThemed } from '@/shared/views/testing/render-themed';
 
 import type { AppServices } from './app-services';
-import { AppServicesProvider } from './services-context';
+import { AppServicesProvider } from '@/shared/services/services-context';
 import { TelegramJoinCard, telegramChannelLabel } from './telegram-join-card';
 
 describe('telegramChannelLabel', () => {

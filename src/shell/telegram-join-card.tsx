@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
-import { openSuggestGroup, type LinkContext } from '@/shared/utils/links';
+import { openSuggestGroup } from '@/shared/utils/links';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { BadgeLabel } from '@/shared/views/badge-label';
-import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
 
-import { useAppServices } from './services-context';
+import { useTelegramPrompt } from '@/features/profile';
 import { AppText } from '@/shared/views/app-text';
+import { useRootLinkContext } from '@/shared/views/use-link-context';
 
 const LINK = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
 
@@ -63,18 +63,13 @@ export function TelegramJoinCardView({ channelLink, onJoin, onLater }: TelegramJ
 
 /** The invitation to the app's Telegram channel; either button hides it for good on this device. */
 export function TelegramJoinCard() {
-  const { telegramPrompt, env, urlLauncher } = useAppServices();
+  const telegramPrompt = useTelegramPrompt();
   // Dismissing removes this card at once, so the fallback dialog of a link that fails cannot hang
   // on the card's own lifetime: the dialog layer lives at the root and outlasts it.
-  const links: LinkContext = {
-    isMounted: () => true,
-    showMessageDialog: presentMessageDialog,
-    launcher: urlLauncher,
-    env,
-  };
+  const links = useRootLinkContext();
   return (
     <TelegramJoinCardView
-      channelLink={env.telegramChannelUrl}
+      channelLink={links.env.telegramChannelUrl}
       onJoin={() => {
         telegramPrompt.dismiss();
         void openSuggestGroup(links);

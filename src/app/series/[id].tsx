@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { NotFoundState } from '@/shell/not-found-state';
 import { PlaceholderScreen } from '@/shell/placeholder-screen';
-import { parseSeriesId } from '@/shell/routes';
+import { parseSeriesId } from '@/shared/navigation/routes';
 
 export default function SeriesRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

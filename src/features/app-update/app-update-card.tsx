@@ -2,7 +2,7 @@ import { useRef, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppServices } from '@/shell/services-context';
+import { useAppServices } from '@/shared/services/services-context';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { openExternalUrl } from '@/shared/utils/links';

@@ -208,9 +208,23 @@ export const AuthState = {
   },
 };
 
-/** True when a token or a user is held. */
+// Three questions look alike and are meant to differ: which catalogue and which cells a reader
+// gets (any token or a user), whether the account screen can show an account (an access token and
+// a profile), and whose downloads are theirs (a user).
+
+/** True when a token or a user is held: the premium paths, library, points and notifications. */
 export function hasSession(state: AuthState): boolean {
   return state.accessToken !== null || state.refreshToken !== null || state.user !== null;
+}
+
+/** True when the account can be shown: an access token and a profile. */
+export function hasSignedInProfile(state: AuthState): boolean {
+  return state.accessToken !== null && state.user !== null;
+}
+
+/** The id of the signed-in user, who owns downloads made on this device; null without a user. */
+export function signedInUserId(state: AuthState): number | null {
+  return state.user?.id ?? null;
 }
 
 export function currentUser(state: AuthState): UserProfile | null {

@@ -22,8 +22,8 @@ import { shadow, withAlpha } from '@/shared/theme/color';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
 import { useLinkContext } from '@/shared/views/use-link-context';
-import { AppNavigation } from '@/shell/navigation';
-import { useAppServices } from '@/shell/services-context';
+import { AppNavigation } from '@/shared/navigation/navigation';
+import { useAppServices } from '@/shared/services/services-context';
 
 import { getLoginErrorMessage } from './auth-messages';
 

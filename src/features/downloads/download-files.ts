@@ -8,7 +8,7 @@ import {
   toTimestamp,
   type JsonMap,
 } from '@/core/json/coerce';
-import { compareNaturalChunks, naturalChunks, naturalCompare } from '@/features/reader/page-order';
+import { compareNaturalChunks, naturalChunks, naturalCompare } from '@/shared/utils/natural-order';
 import { joinPath, type FileSystem } from '@/platform/file-system';
 
 // ---------------------------------------------------------------------------------------------

@@ -150,8 +150,8 @@ describe('library queries and actions', () => {
   async function primed(transport: RecordingTransport) {
     const client = new QueryClient();
     const api = new LibraryApi(transport);
-    await client.fetchQuery(libraryOverviewQuery(api, true));
-    await client.fetchQuery(bookmarksQuery(api, true));
+    await client.fetchQuery(libraryOverviewQuery(api, { hasSession: true }));
+    await client.fetchQuery(bookmarksQuery(api, { hasSession: true }));
     return { client, api, actions: new LibraryActions(api, client) };
   }
 
@@ -174,8 +174,8 @@ describe('library queries and actions', () => {
     const transport = new RecordingTransport();
     const client = new QueryClient();
     const api = new LibraryApi(transport);
-    expect(await client.fetchQuery(libraryOverviewQuery(api, false))).toBeNull();
-    expect(await client.fetchQuery(bookmarksQuery(api, false))).toBeNull();
+    expect(await client.fetchQuery(libraryOverviewQuery(api, { hasSession: false }))).toBeNull();
+    expect(await client.fetchQuery(bookmarksQuery(api, { hasSession: false }))).toBeNull();
     expect(transport.calls).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ export const libraryKeys = {
 };
 
 /** The overview, or null at once (no request) when signed out. */
-export function libraryOverviewQuery(api: LibraryApi, hasSession: boolean) {
+export function libraryOverviewQuery(api: LibraryApi, { hasSession }: { hasSession: boolean }) {
   return {
     queryKey: libraryKeys.overview(hasSession),
     queryFn: async (): Promise<LibraryOverview | null> => (hasSession ? api.getOverview() : null),
@@ -22,7 +22,7 @@ export function libraryOverviewQuery(api: LibraryApi, hasSession: boolean) {
 }
 
 /** The bookmarks, or null at once (no request) when signed out. */
-export function bookmarksQuery(api: LibraryApi, hasSession: boolean) {
+export function bookmarksQuery(api: LibraryApi, { hasSession }: { hasSession: boolean }) {
   return {
     queryKey: libraryKeys.bookmarks(hasSession),
     queryFn: async (): Promise<PagedResult<LibraryBookmarkRecord> | null> =>

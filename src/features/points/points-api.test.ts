@@ -128,7 +128,7 @@ describe('points balance query', () => {
   it('is absent without a session and sends nothing', async () => {
     const transport = new RecordingTransport();
     const balance = await new QueryClient().fetchQuery(
-      pointsBalanceQuery(new PointsApi(transport), false),
+      pointsBalanceQuery(new PointsApi(transport), { hasSession: false }),
     );
     expect(balance).toBeNull();
     expect(transport.calls).toEqual([]);
@@ -139,7 +139,9 @@ describe('points balance query', () => {
       data: { balance: 12 },
     });
     const client = new QueryClient();
-    expect(await client.fetchQuery(pointsBalanceQuery(new PointsApi(transport), true))).toBe(12);
+    expect(
+      await client.fetchQuery(pointsBalanceQuery(new PointsApi(transport), { hasSession: true })),
+    ).toBe(12);
     expect(pointsKeys.balance(true)).not.toEqual(pointsKeys.balance(false));
     await client.invalidateQueries({ queryKey: pointsKeys.balances() });
     expect(client.getQueryState(pointsKeys.balance(true))?.isInvalidated).toBe(true);

@@ -8,7 +8,7 @@ export const pointsKeys = {
 };
 
 /** The balance, or null at once (no request) when signed out. Kept for the app's lifetime. */
-export function pointsBalanceQuery(api: PointsApi, hasSession: boolean) {
+export function pointsBalanceQuery(api: PointsApi, { hasSession }: { hasSession: boolean }) {
   return {
     queryKey: pointsKeys.balance(hasSession),
     queryFn: async (): Promise<number | null> => (hasSession ? api.getBalance() : null),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalStore, PreferenceKeys } from '@/core/storage/local-store';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 import type { AppServices } from '@/shell/app-services';
-import { AppServicesProvider } from '@/shell/services-context';
+import { AppServicesProvider } from '@/shared/services/services-context';
 import { renderThemed } from '@/shared/views/testing/render-themed';
 
 import { ADULT_SWITCH_LABEL, ContentPreferenceCard } from './content-preference-card';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { useAppServices } from '@/shell/services-context';
+import { useAppServices } from '@/shared/services/services-context';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';

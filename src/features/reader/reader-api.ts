@@ -1,7 +1,11 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { asJsonMap, type JsonMap } from '@/core/json/coerce';
 
-import { compareNaturalChunks, naturalChunks, type NaturalChunks } from './page-order';
+import {
+  compareNaturalChunks,
+  naturalChunks,
+  type NaturalChunks,
+} from '@/shared/utils/natural-order';
 
 export type ReaderTransport = Pick<ApiClient, 'get'>;
 

@@ -1,6 +1,6 @@
 import { ChapterSummary } from '@/core/models/chapter-summary';
 import { canReadChapter } from '@/features/series/chapter-access';
-import type { ReaderArgs } from '@/shell/routes';
+import type { ReaderArgs } from '@/shared/navigation/routes';
 
 import {
   adjacentChapters,

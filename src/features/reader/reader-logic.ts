@@ -1,6 +1,6 @@
 import { toTimestamp } from '@/core/json/coerce';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
-import type { ReaderArgs } from '@/shell/routes';
+import type { ReaderArgs } from '@/shared/navigation/routes';
 
 // Decisions the reader screen, its page strip and its controls share. Pure: no state, no I/O.
 

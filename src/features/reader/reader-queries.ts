@@ -1,4 +1,4 @@
-import { RELEASE_WHEN_UNWATCHED_MS } from '@/features/series/series-queries';
+import { RELEASE_WHEN_UNWATCHED_MS } from '@/features/series';
 
 import type { ChapterPageResponse, ReaderApi } from './reader-api';
 

@@ -138,7 +138,7 @@ describe('series queries', () => {
   it('hands screens the chapters sorted by id, whatever order arrived', async () => {
     const client = new QueryClient();
     const chapters = await client.fetchQuery(
-      seriesChaptersQuery(new SeriesApi(catalogue()), 7, true),
+      seriesChaptersQuery(new SeriesApi(catalogue()), { seriesId: 7, hasSession: true }),
     );
     expect(chapters.map((c) => c.chapterId)).toEqual([3, 7, 12]);
   });
@@ -154,9 +154,11 @@ describe('series queries', () => {
     const transport = catalogue();
     const api = new SeriesApi(transport);
     const client = new QueryClient();
-    await client.fetchQuery(seriesDetailQuery(api, 7, true));
-    await client.fetchQuery(seriesDetailQuery(api, 7, false));
-    await client.fetchQuery(searchSeriesQuery(api, 'solo', false, true));
+    await client.fetchQuery(seriesDetailQuery(api, { seriesId: 7, hasSession: true }));
+    await client.fetchQuery(seriesDetailQuery(api, { seriesId: 7, hasSession: false }));
+    await client.fetchQuery(
+      searchSeriesQuery(api, { query: 'solo', hasSession: false, includeAdult: true }),
+    );
     expect(transport.calls.map((c) => c.path)).toEqual([
       '/paid/series/7',
       '/series/7',
@@ -168,8 +170,8 @@ describe('series queries', () => {
   it('invalidating one series refreshes its chapter list under either session state', async () => {
     const client = new QueryClient();
     const api = new SeriesApi(catalogue());
-    await client.fetchQuery(seriesChaptersQuery(api, 7, true));
-    await client.fetchQuery(seriesChaptersQuery(api, 7, false));
+    await client.fetchQuery(seriesChaptersQuery(api, { seriesId: 7, hasSession: true }));
+    await client.fetchQuery(seriesChaptersQuery(api, { seriesId: 7, hasSession: false }));
     await client.invalidateQueries({ queryKey: seriesKeys.chaptersOf(7) });
     expect(client.getQueryState(seriesKeys.chapters(7, true))?.isInvalidated).toBe(true);
     expect(client.getQueryState(seriesKeys.chapters(7, false))?.isInvalidated).toBe(true);

@@ -11,6 +11,8 @@ export const RELEASE_WHEN_UNWATCHED_MS = 0;
 export const seriesKeys = {
   all: ['series'] as const,
   details: () => ['series', 'detail'] as const,
+  /** Prefix of one series' detail under any session state. */
+  detailOf: (seriesId: number) => ['series', 'detail', seriesId] as const,
   detail: (seriesId: number, paid: boolean) => ['series', 'detail', seriesId, paid] as const,
   /** Prefix of every chapter list of one series, whatever the session: what screens invalidate. */
   chaptersOf: (seriesId: number) => ['series', 'chapters', seriesId] as const,
@@ -26,7 +28,10 @@ export function sortChaptersById(chapters: readonly ChapterSummary[]): ChapterSu
   return [...chapters].sort((a, b) => a.chapterId - b.chapterId);
 }
 
-export function seriesDetailQuery(api: SeriesApi, seriesId: number, hasSession: boolean) {
+export function seriesDetailQuery(
+  api: SeriesApi,
+  { seriesId, hasSession }: { seriesId: number; hasSession: boolean },
+) {
   return {
     queryKey: seriesKeys.detail(seriesId, hasSession),
     queryFn: (): Promise<Series> => api.fetchSeriesDetail(seriesId, hasSession),
@@ -35,7 +40,10 @@ export function seriesDetailQuery(api: SeriesApi, seriesId: number, hasSession: 
 }
 
 /** The chapter list does not depend on the session, but is fetched again when it changes. */
-export function seriesChaptersQuery(api: SeriesApi, seriesId: number, hasSession: boolean) {
+export function seriesChaptersQuery(
+  api: SeriesApi,
+  { seriesId, hasSession }: { seriesId: number; hasSession: boolean },
+) {
   return {
     queryKey: seriesKeys.chapters(seriesId, hasSession),
     queryFn: async (): Promise<ChapterSummary[]> =>
@@ -46,9 +54,11 @@ export function seriesChaptersQuery(api: SeriesApi, seriesId: number, hasSession
 
 export function searchSeriesQuery(
   api: SeriesApi,
-  query: string,
-  hasSession: boolean,
-  includeAdult: boolean,
+  {
+    query,
+    hasSession,
+    includeAdult,
+  }: { query: string; hasSession: boolean; includeAdult: boolean },
 ) {
   return {
     queryKey: seriesKeys.search(query, hasSession, includeAdult),

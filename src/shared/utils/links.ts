@@ -1,8 +1,7 @@
 // Leaving the app: Telegram bot and channel, download links. A link that cannot be opened ends
 // in a message dialog, shown only while the screen that asked is still there.
-import { Env, type EnvSettings } from '@/core/config/env';
+import type { EnvSettings } from '@/core/config/env';
 import type { UrlLauncher } from '@/platform/url-launcher';
-import { urlLauncher as defaultUrlLauncher } from '@/platform/url-launcher-adapter';
 
 /** Shows an alert with the title, the message and one "OK" button; resolves when it closes. */
 export type MessageDialogPresenter = (message: string, title: string) => Promise<void>;
@@ -12,8 +11,9 @@ export interface LinkContext {
   /** Whether the screen that started the action is still shown. */
   isMounted(): boolean;
   readonly showMessageDialog: MessageDialogPresenter;
-  readonly launcher?: UrlLauncher;
-  readonly env?: Pick<EnvSettings, 'telegramBotUrl' | 'telegramChannelUrl'>;
+  /** The app's launcher and build settings, from its services (never module defaults). */
+  readonly launcher: UrlLauncher;
+  readonly env: Pick<EnvSettings, 'telegramBotUrl' | 'telegramChannelUrl'>;
 }
 
 export const PAID_BOT_HANDLE = 'zizavuraz';
@@ -38,10 +38,7 @@ function externalLink(url: unknown): string | null {
 }
 
 /** Whether the link was handed to another application; every failure is false, never a throw. */
-export async function openExternalUrl(
-  url: string,
-  launcher: UrlLauncher = defaultUrlLauncher,
-): Promise<boolean> {
+export async function openExternalUrl(url: string, launcher: UrlLauncher): Promise<boolean> {
   const link = externalLink(url);
   if (link === null) return false;
   try {
@@ -69,7 +66,7 @@ async function openOrExplain(
   title: string,
   message: string,
 ): Promise<void> {
-  const opened = await openExternalUrl(url, context.launcher ?? defaultUrlLauncher);
+  const opened = await openExternalUrl(url, context.launcher);
   if (opened) return;
   let mounted = false;
   try {
@@ -82,10 +79,9 @@ async function openOrExplain(
 
 /** Opens the Telegram bot where accounts, plans and points are bought. */
 export function openPaidBot(context: LinkContext): Promise<void> {
-  const env = context.env ?? Env;
   return openOrExplain(
     context,
-    env.telegramBotUrl,
+    context.env.telegramBotUrl,
     PAID_BOT_FAILURE_TITLE,
     PAID_BOT_FAILURE_MESSAGE,
   );
@@ -93,10 +89,9 @@ export function openPaidBot(context: LinkContext): Promise<void> {
 
 /** Opens the app's Telegram announcement channel. */
 export function openSuggestGroup(context: LinkContext): Promise<void> {
-  const env = context.env ?? Env;
   return openOrExplain(
     context,
-    env.telegramChannelUrl,
+    context.env.telegramChannelUrl,
     CHANNEL_FAILURE_TITLE,
     CHANNEL_FAILURE_MESSAGE,
   );

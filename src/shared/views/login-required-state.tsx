@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useAppNavigation } from '@/shell/navigation';
+import { useAppNavigation } from '@/shared/navigation/navigation';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';

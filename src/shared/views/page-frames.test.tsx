@@ -6,7 +6,7 @@ import { StaticThemeProvider } from '@/shared/theme/theme-context';
 
 import { LoginRequiredState } from './login-required-state';
 import { StackAppBar } from './stack-app-bar';
-import { renderThemed } from './testing/render-themed';
+import { renderWithServices } from '@/shell/testing/render-with-services';
 
 // Ships untranspiled ES modules, and nothing here uses the navigators it offers.
 jest.mock('standard-navigation', () => ({}));
@@ -50,7 +50,7 @@ describe('LoginRequiredState', () => {
     ['without benefits', [], false],
   ])('%s', async (_, list, panel) => {
     const onLogin = jest.fn();
-    await renderThemed(
+    const { services } = await renderWithServices(
       <LoginRequiredState
         icon="bookmarks"
         title="Sign in to see your library"
@@ -65,6 +65,12 @@ describe('LoginRequiredState', () => {
     for (const b of list) expect(screen.getByText(b.text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'အကောင့်ဝင်မည်' }));
     expect(onLogin).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'အခမဲ့အကောင့် ဖွင့်မည်' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'အခမဲ့အကောင့် ဖွင့်မည်' })));
+    // The bot link goes through the launcher the app was built with.
+    expect(
+      (services.urlLauncher as unknown as { opened: string[] }).opened[0]?.startsWith(
+        services.env.telegramBotUrl,
+      ),
+    ).toBe(true);
   });
 });

@@ -1,14 +1,16 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { LinkContext } from '@/shared/utils/links';
+import { useAppServices } from '@/shared/services/services-context';
+import { openExternalUrl, type LinkContext } from '@/shared/utils/links';
 
 import { presentMessageDialog } from './message-dialog';
 
 /**
- * The link helpers' view of the calling screen: whether it is still mounted, and the app's
- * message dialog for their fallbacks.
+ * The link helpers' view of the calling screen: whether it is still mounted, the app's message
+ * dialog for their fallbacks, and the app's launcher and build settings.
  */
 export function useLinkContext(): LinkContext {
+  const { urlLauncher, env } = useAppServices();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -17,7 +19,35 @@ export function useLinkContext(): LinkContext {
     };
   }, []);
   return useMemo(
-    () => ({ isMounted: () => mounted.current, showMessageDialog: presentMessageDialog }),
-    [],
+    () => ({
+      isMounted: () => mounted.current,
+      showMessageDialog: presentMessageDialog,
+      launcher: urlLauncher,
+      env,
+    }),
+    [urlLauncher, env],
   );
+}
+
+/**
+ * For callers that go away as they open the link (a card that dismisses itself): the fallback
+ * dialog lives at the root and is shown whatever became of the caller.
+ */
+export function useRootLinkContext(): LinkContext {
+  const { urlLauncher, env } = useAppServices();
+  return useMemo(
+    () => ({
+      isMounted: () => true,
+      showMessageDialog: presentMessageDialog,
+      launcher: urlLauncher,
+      env,
+    }),
+    [urlLauncher, env],
+  );
+}
+
+/** Opens an outside link with the app's launcher; false when it could not be handed over. */
+export function useOpenExternalUrl(): (url: string) => Promise<boolean> {
+  const { urlLauncher } = useAppServices();
+  return useCallback((url: string) => openExternalUrl(url, urlLauncher), [urlLauncher]);
 }

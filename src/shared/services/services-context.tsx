@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppServices } from './app-services';
 
+export type { AppServices } from './app-services';
+
 const ServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({

@@ -1,4 +1,4 @@
-import { naturalCompare } from './page-order';
+import { naturalCompare } from '@/shared/utils/natural-order';
 
 const sign = (n: number) => Math.sign(n);
 

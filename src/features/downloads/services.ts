@@ -1,0 +1,9 @@
+import type { DownloadService } from './download-service';
+import type { DownloadsController } from './downloads-store';
+
+declare module '@/shared/services/app-services' {
+  interface AppServices {
+    readonly downloads: DownloadsController;
+    readonly downloadService: DownloadService;
+  }
+}

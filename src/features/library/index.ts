@@ -1,0 +1,12 @@
+// What other features and the shell may use of the library feature.
+export * from './use-library';
+export { libraryKeys } from './library-queries';
+export {
+  LibraryOverview,
+  LibraryBookmarkRecord,
+  LibraryProgressRecord,
+  LibraryHistoryRecord,
+  LibraryDownloadRecord,
+  LibrarySeriesSummary,
+} from './library-records';
+export type { LibraryCounts } from './library-records';

@@ -1,0 +1,7 @@
+import type { PointsApi } from './points-api';
+
+declare module '@/shared/services/app-services' {
+  interface AppServices {
+    readonly pointsApi: PointsApi;
+  }
+}

@@ -1,0 +1,5 @@
+// What other features and the shell may use of the reader feature.
+export * from './use-reader';
+export { stablePageCacheKey, isRemotePageUri, localPagePath } from './reader-logic';
+export { readerKeys } from './reader-queries';
+export type { ReaderPagesKey } from './reader-queries';
