@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/features/auth/login-screen';
+import { LoginScreen } from '@/features/auth/views';
 
 export default function LoginRoute() {
   return <LoginScreen />;

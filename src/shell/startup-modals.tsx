@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppUpdateCard } from '@/features/app-update/app-update-card';
-import { ContentPreferenceCard } from '@/features/profile/content-preference-card';
+import { AppUpdateCard } from '@/features/app-update/views';
+import { ContentPreferenceCard } from '@/features/profile/views';
 
 import { useAppServices } from '@/shared/services/services-context';
 import { startupCardFor, type StartupCard } from './startup-card';

@@ -1,17 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
-  type TextInputProps,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,23 +17,23 @@ import Svg, { Defs, Line, Pattern, RadialGradient, Rect, Stop } from 'react-nati
 
 import { AppColors } from '@/core/theme/app-colors';
 import { shadow, withAlpha } from '@/shared/theme/color';
-import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
 import { useLinkContext } from '@/shared/views/use-link-context';
 import { AppNavigation } from '@/shared/navigation/navigation';
-import { useAppServices } from '@/shared/services/services-context';
+import { AppText } from '@/shared/views/app-text';
+import { TextField } from '@/shared/views/text-field';
 
 import { getLoginErrorMessage } from './auth-messages';
+import { useAccountActions } from './use-auth';
 
 // The login screen is always drawn on the dark palette, whatever the theme.
 const C = AppColors.dark;
 const AMBER = '#F59E0B';
 const GRID_STEP = 48;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export function LoginScreen() {
-  const { authService } = useAppServices();
+  const { login: signIn } = useAccountActions();
   const linkContext = useLinkContext();
   const { height } = useWindowDimensions();
   const [identifier, setIdentifier] = useState('');
@@ -62,14 +60,14 @@ export function LoginScreen() {
     setError(null);
     try {
       // The identifier is sent trimmed; the password exactly as typed.
-      await authService.login(identifier.trim(), password);
+      await signIn(identifier.trim(), password);
       if (mounted.current) AppNavigation.goHome();
     } catch (failure) {
       if (mounted.current) setError(getLoginErrorMessage(failure));
     } finally {
       if (mounted.current) setIsLoading(false);
     }
-  }, [authService, canSubmit, identifier, password]);
+  }, [signIn, canSubmit, identifier, password]);
 
   const openBot = useCallback(() => {
     void openPaidBot(linkContext);
@@ -93,9 +91,7 @@ export function LoginScreen() {
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
               <MaterialIcons name="arrow-back" size={20} color={C.text} />
-              <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.backLabel, font('bold')]}>
-                Back
-              </Text>
+              <AppText style={[styles.backLabel, font('bold')]}>Back</AppText>
             </Pressable>
             <View style={styles.flex} />
             <View style={styles.card}>
@@ -103,38 +99,26 @@ export function LoginScreen() {
               <View pointerEvents="none" style={[styles.ring, styles.ringInner]} />
               <BrandLockup />
               <View style={styles.headings}>
-                <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.welcome, font('bold')]}>
-                  Welcome back
-                </Text>
-                <Text
-                  role="heading"
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  style={[styles.title, font('black')]}
-                >
+                <AppText style={[styles.welcome, font('bold')]}>Welcome back</AppText>
+                <AppText role="heading" style={[styles.title, font('black')]}>
                   Premium အကောင့်ဝင်ရန်
-                </Text>
-                <Text
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  style={[styles.subtitle, font('regular')]}
-                >
+                </AppText>
+                <AppText style={[styles.subtitle, font('regular')]}>
                   အကောင့်အချက်အလက်များ ဖြည့်ပါ။
-                </Text>
+                </AppText>
               </View>
 
               {error !== null ? (
                 <View role="alert" style={styles.errorBanner}>
                   <MaterialIcons name="error-outline" size={20} color={C.danger} />
-                  <Text
-                    maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                    style={[styles.errorText, font('semibold')]}
-                  >
-                    {error}
-                  </Text>
+                  <AppText style={[styles.errorText, font('semibold')]}>{error}</AppText>
                 </View>
               ) : null}
 
               <FieldLabel text="Email လိပ်စာ" />
-              <Field
+              <TextField
+                colors={C}
+                containerStyle={styles.field}
                 icon="mail-outline"
                 accessibilityLabel="Email လိပ်စာ"
                 value={identifier}
@@ -152,7 +136,9 @@ export function LoginScreen() {
               />
 
               <FieldLabel text="Password" />
-              <Field
+              <TextField
+                colors={C}
+                containerStyle={styles.field}
                 ref={passwordRef}
                 icon="lock-outline"
                 accessibilityLabel="Password"
@@ -191,12 +177,7 @@ export function LoginScreen() {
 
               <View style={styles.dividerRow}>
                 <View style={styles.dividerLine} />
-                <Text
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  style={[styles.dividerText, font('medium')]}
-                >
-                  အကောင့် မရှိသေးဘူးလား?
-                </Text>
+                <AppText style={[styles.dividerText, font('medium')]}>အကောင့် မရှိသေးဘူးလား?</AppText>
                 <View style={styles.dividerLine} />
               </View>
 
@@ -211,12 +192,7 @@ export function LoginScreen() {
                 ]}
               >
                 <MaterialIcons name="person-add-alt-1" size={20} color={C.background} />
-                <Text
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  style={[styles.lightButtonLabel, font('heavy')]}
-                >
-                  အခမဲ့အကောင့် ဖွင့်မည်
-                </Text>
+                <AppText style={[styles.lightButtonLabel, font('heavy')]}>အခမဲ့အကောင့် ဖွင့်မည်</AppText>
               </Pressable>
               <Pressable
                 role="button"
@@ -229,12 +205,7 @@ export function LoginScreen() {
                 ]}
               >
                 <MaterialIcons name="workspace-premium" size={20} color={C.gold} />
-                <Text
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  style={[styles.goldButtonLabel, font('heavy')]}
-                >
-                  Premium ဝယ်ယူမည်
-                </Text>
+                <AppText style={[styles.goldButtonLabel, font('heavy')]}>Premium ဝယ်ယူမည်</AppText>
               </Pressable>
             </View>
             <View style={styles.flex} />
@@ -314,57 +285,17 @@ function BrandLockup() {
         <MaterialIcons name="workspace-premium" size={24} color="#FFFFFF" />
       </LinearGradient>
       <View>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.wordmark, font('black')]}>
-          Orvane <Text style={{ color: C.primary }}>Comic</Text>
-        </Text>
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.lockupTag, font('heavy')]}>
-          PREMIUM READER
-        </Text>
+        <AppText style={[styles.wordmark, font('black')]}>
+          Orvane <AppText style={{ color: C.primary }}>Comic</AppText>
+        </AppText>
+        <AppText style={[styles.lockupTag, font('heavy')]}>PREMIUM READER</AppText>
       </View>
     </View>
   );
 }
 
 function FieldLabel({ text }: { text: string }) {
-  return (
-    <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.fieldLabel, font('semibold')]}>
-      {text}
-    </Text>
-  );
-}
-
-interface FieldProps extends TextInputProps {
-  readonly icon: IconName;
-  readonly trailing?: React.ReactNode;
-  readonly ref?: React.Ref<TextInput>;
-}
-
-function Field({ icon, trailing, editable, style, ref, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        styles.field,
-        focused && styles.fieldFocused,
-        editable === false && styles.fieldDisabled,
-      ]}
-    >
-      <MaterialIcons name={icon} size={20} color={focused ? C.primary : C.textMuted} />
-      <TextInput
-        ref={ref}
-        {...input}
-        editable={editable}
-        aria-disabled={editable === false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholderTextColor={withAlpha(C.textMuted, 0.7)}
-        selectionColor={C.primary}
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        style={[styles.input, font('regular'), style]}
-      />
-      {trailing}
-    </View>
-  );
+  return <AppText style={[styles.fieldLabel, font('semibold')]}>{text}</AppText>;
 }
 
 function SubmitButton({
@@ -404,9 +335,7 @@ function SubmitButton({
           ) : (
             <MaterialIcons name="login" size={20} color="#FFFFFF" />
           )}
-          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[styles.submitLabel, font('heavy')]}>
-            {label}
-          </Text>
+          <AppText style={[styles.submitLabel, font('heavy')]}>{label}</AppText>
         </LinearGradient>
       </Pressable>
     </Animated.View>
@@ -485,21 +414,7 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1, color: C.danger, fontSize: 13.5, lineHeight: 22 },
   fieldLabel: { color: C.text, fontSize: 13, marginBottom: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    marginBottom: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: withAlpha('#FFFFFF', 0.04),
-  },
-  fieldFocused: { borderColor: withAlpha(C.primary, 0.7) },
-  fieldDisabled: { opacity: 0.6 },
-  input: { flex: 1, color: C.text, fontSize: 15, paddingVertical: 12, outlineWidth: 0 },
+  field: { marginBottom: 16 },
   eye: { padding: 4 },
   submitWrap: { marginTop: 6 },
   submitPressable: { borderRadius: 16, overflow: 'hidden' },

@@ -1,0 +1,2 @@
+// The auth feature's screens.
+export { LoginScreen } from './login-screen';
