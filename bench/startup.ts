@@ -29,7 +29,10 @@ const RUNS = Math.max(1, Number(process.env.STARTUP_RUNS ?? 7));
 const WEB_ONLY = process.argv.includes('--web-only');
 
 /** What each app draws first: the intro splash, and the blank app's only screen. */
-const FIRST_CONTENT = { app: '[data-testid="intro-splash"]', blank: '[data-testid="first-content"]' };
+const FIRST_CONTENT = {
+  app: '[data-testid="intro-splash"]',
+  blank: '[data-testid="first-content"]',
+};
 
 interface Build {
   readonly web: string;
@@ -192,8 +195,7 @@ export async function run(): Promise<BenchResult> {
     for (let i = 0; i < RUNS; i += 1) {
       // Alternate which app goes first, so drift on the machine falls on both.
       const first = i % 2 === 0 ? 'app' : 'blank';
-      const a =
-        first === 'app' ? await measure(browser, urls.app, FIRST_CONTENT.app) : null;
+      const a = first === 'app' ? await measure(browser, urls.app, FIRST_CONTENT.app) : null;
       const b = await measure(browser, urls.blank, FIRST_CONTENT.blank);
       const appSample = a ?? (await measure(browser, urls.app, FIRST_CONTENT.app));
       fcpRatios.push(appSample.fcp / b.fcp);
@@ -204,10 +206,11 @@ export async function run(): Promise<BenchResult> {
       blankContent.push(b.firstContent);
     }
 
-    const [appWeb, blankWeb] = [await bundleBytes(app.web, '.js'), await bundleBytes(blank.web, '.js')];
-    const hermes = WEB_ONLY
-      ? 'skipped (--web-only)'
-      : await hermesLine(app.android, blank.android);
+    const [appWeb, blankWeb] = [
+      await bundleBytes(app.web, '.js'),
+      await bundleBytes(blank.web, '.js'),
+    ];
+    const hermes = WEB_ONLY ? 'skipped (--web-only)' : await hermesLine(app.android, blank.android);
     const ratio = median(fcpRatios);
     return {
       name: `startup first contentful paint vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
