@@ -64,9 +64,10 @@ function RootFrame() {
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       />
       <StartupModals />
-      {/* Above the cards, so a dialog a card opens (a link that failed) is never hidden behind its dim. */}
-      <DialogHost />
-      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : null}
+      {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
+          (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
+          Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
+      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : <DialogHost />}
     </View>
   );
 }
