@@ -1,6 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { DevServerSettings } from './config';
 import {
   ACCOUNT_SEEDS,
   PROMO_CODE_SEEDS,
@@ -359,8 +358,4 @@ export class World {
   pageCount(seriesId: number, chapterId: number): number {
     return this.chapter(seriesId, chapterId)?.pages.length ?? 0;
   }
-}
-
-export function createWorld(_settings?: DevServerSettings): World {
-  return new World();
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { isUpdateShown } from '@/features/app-update';
 import { AppUpdateCard } from '@/features/app-update/views';
 import { ContentPreferenceCard } from '@/features/profile/views';
 
@@ -19,7 +20,7 @@ const DIM = 'rgba(9, 9, 11, 0.62)';
  */
 export function StartupModals() {
   const { appUpdate, contentPreferences, telegramPrompt } = useAppServices();
-  const hasUpdate = useStore(appUpdate.store, (s) => s.info !== null);
+  const hasUpdate = useStore(appUpdate.store, isUpdateShown);
   const answered = useStore(contentPreferences.store, (s) => s.hasAnsweredContentPreferencePrompt);
   const dismissed = useStore(telegramPrompt.store, (s) => s.dismissed);
   const card = startupCardFor({

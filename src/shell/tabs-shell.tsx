@@ -124,11 +124,7 @@ function TabButton({
       style={styles.button}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <MaterialIcons
-          name={active ? config.activeIcon : config.icon}
-          size={22}
-          color={tint}
-        />
+        <MaterialIcons name={active ? config.activeIcon : config.icon} size={22} color={tint} />
       </Animated.View>
       <Text
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
