@@ -13,8 +13,17 @@ import { StartupFailure } from '@/shell/startup-failure';
 // The native splash stays until the stored state is read and the first frame can be drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The start-up reads begin as soon as this module is loaded, while the router is still building
+// its routes, instead of after the root's first commit; the root picks up the same promise.
+let services: Promise<AppServices> | null = null;
+function startServices(): Promise<AppServices> {
+  services ??= prepareStartup().then((startup) => createAppServices(startup));
+  return services;
+}
+startServices().catch(() => undefined);
+
 export default function RootLayout() {
-  const [services, setServices] = useState<AppServices | null>(null);
+  const [built, setBuilt] = useState<AppServices | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [fontsLoaded, fontError] = useFonts(fontFaces);
   // In the browser there is nothing to wait for: the faces are web fonts that swap in on arrival.
@@ -22,12 +31,10 @@ export default function RootLayout() {
 
   useEffect(() => {
     let live = true;
-    prepareStartup()
-      .then((startup) => createAppServices(startup))
-      .then(
-        (built) => live && setServices(built),
-        (error: unknown) => live && setFailure(error ?? new Error('Start-up failed.')),
-      );
+    startServices().then(
+      (ready) => live && setBuilt(ready),
+      (error: unknown) => live && setFailure(error ?? new Error('Start-up failed.')),
+    );
     return () => {
       live = false;
     };
@@ -40,9 +47,9 @@ export default function RootLayout() {
 
   if (failure !== null) return <StartupFailure error={failure} />;
   // A font that fails to load falls back to the platform font rather than blocking the app.
-  if (services === null || !fontsReady) return null;
+  if (built === null || !fontsReady) return null;
   return (
-    <AppServicesProvider services={services}>
+    <AppServicesProvider services={built}>
       <OrvaneComicApp />
     </AppServicesProvider>
   );
