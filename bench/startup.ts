@@ -39,12 +39,18 @@ interface Build {
   readonly android: string;
 }
 
-async function expoExport(cwd: string, platform: 'web' | 'android', out: string, env: object) {
+async function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: object,
+  extra: readonly string[] = [],
+) {
   const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
   await new Promise<void>((done, fail) => {
     const child = spawn(
       process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', out, '--clear'],
+      [cli, 'export', '--platform', platform, '--output-dir', out, '--clear', ...extra],
       {
         cwd,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
@@ -68,7 +74,8 @@ async function buildBoth(scratch: string, apiUrl: string): Promise<{ app: Build;
   const blank = { web: join(scratch, 'blank-web'), android: join(scratch, 'blank-android') };
   const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/v1`, EXPO_PUBLIC_CDN_BASE_URL: apiUrl };
   // One at a time: Metro uses every core, and parallel exports only slow each other down.
-  await expoExport(repo, 'web', app.web, appEnv);
+  // With a source map, for the breakdown by package; the map is not counted as bundle.
+  await expoExport(repo, 'web', app.web, appEnv, ['--source-maps']);
   await expoExport(blankRoot, 'web', blank.web, {});
   if (!WEB_ONLY) {
     await expoExport(repo, 'android', app.android, appEnv);
@@ -164,6 +171,70 @@ function spread(values: readonly number[]): string {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Source-map segments of one line: [generated column, source index or -1] with VLQ decoded. */
+function* segments(mappings: string): Generator<{ line: number; column: number; source: number }> {
+  let source = 0;
+  let line = 0;
+  for (const text of mappings.split(';')) {
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield { line, column, source: fields.length > 1 ? source : -1 };
+    }
+    line += 1;
+  }
+}
+
+/** Bytes of the minified web bundle per package (the app's own files as "app"), largest first. */
+export async function bytesByPackage(webDir: string): Promise<[string, number][]> {
+  const totals = new Map<string, number>();
+  for (const file of await filesUnder(join(webDir, '_expo', 'static', 'js'), '.js')) {
+    const map = JSON.parse(await fs.readFile(`${file}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const lines = (await fs.readFile(file, 'utf8')).split('\n');
+    const owner = map.sources.map((source) => {
+      const at = source.lastIndexOf('node_modules/');
+      if (at < 0) return 'app';
+      const parts = source.slice(at + 'node_modules/'.length).split('/');
+      return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    });
+    let previous: { line: number; column: number; source: number } | null = null;
+    const count = (until: number) => {
+      if (previous === null || previous.source < 0) return;
+      const name = owner[previous.source];
+      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, until - previous.column));
+    };
+    for (const segment of segments(map.mappings)) {
+      if (previous !== null)
+        count(
+          segment.line === previous.line ? segment.column : (lines[previous.line]?.length ?? 0),
+        );
+      previous = segment;
+    }
+    if (previous !== null) count(lines[previous.line]?.length ?? 0);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
 async function hermesLine(app: string, blank: string): Promise<string> {
   const [a, b] = [await bundleBytes(app, '.hbc'), await bundleBytes(blank, '.hbc')];
   return `${kb(a.raw)} vs ${kb(b.raw)} = ${fmt(a.raw / b.raw)}×`;
@@ -211,6 +282,10 @@ export async function run(): Promise<BenchResult> {
       await bundleBytes(blank.web, '.js'),
     ];
     const hermes = WEB_ONLY ? 'skipped (--web-only)' : await hermesLine(app.android, blank.android);
+    const largest = (await bytesByPackage(app.web))
+      .slice(0, 10)
+      .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+      .join(', ');
     const ratio = median(fcpRatios);
     return {
       name: `startup first contentful paint vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
@@ -224,6 +299,7 @@ export async function run(): Promise<BenchResult> {
         `first-content ms     app ${fmt(median(appContent), 0)}, blank ${fmt(median(blankContent), 0)} (medians)`,
         `web JS               ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
         `Hermes bundle        ${hermes}`,
+        `largest in app web   ${largest}`,
       ],
     };
   } finally {
