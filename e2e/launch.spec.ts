@@ -46,6 +46,24 @@ test.describe('launch', () => {
     await expect(launchScreen(page)).toHaveCount(0);
   });
 
+  for (const [stored, background] of [
+    [null, 'rgb(9, 9, 11)'],
+    ['{"themeMode":"light"}', 'rgb(255, 255, 255)'],
+    ['{"themeMode":"Light"}', 'rgb(9, 9, 11)'],
+    ['not json', 'rgb(9, 9, 11)'],
+  ] as const) {
+    test(`the launch screen takes the stored theme (${stored ?? 'none'})`, async ({ page }) => {
+      if (stored !== null)
+        await page.addInitScript(
+          (value) => localStorage.setItem('theme-preference', value),
+          stored,
+        );
+      await page.route('**/_expo/static/js/**', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(launchScreen(page)).toHaveCSS('background-color', background);
+    });
+  }
+
   test('a font that never arrives holds back no frame', async ({ page }) => {
     await startWithPromptsAnswered(page);
     // Every web font stalls: text must still draw, in a fallback face.
