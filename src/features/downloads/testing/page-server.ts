@@ -5,6 +5,10 @@ import type { AddressInfo } from 'node:net';
 
 export interface PageBehaviour {
   readonly status?: number;
+  /** The body to send instead of filler bytes (an image fixture). */
+  readonly body?: Buffer;
+  /** Sends only this many bytes of the body, announced as the whole length. */
+  readonly cut?: number;
   /** null sends no Content-Type; a list sends the header once per value. */
   readonly contentType?: string | readonly string[] | null;
   readonly bytes?: number;
@@ -90,7 +94,8 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     });
 
     const behaviour = behaviours.get(path) ?? {};
-    const payload = bodyOf(behaviour.bytes ?? defaultBytes);
+    const whole = behaviour.body ?? bodyOf(behaviour.bytes ?? defaultBytes);
+    const payload = behaviour.cut === undefined ? whole : whole.subarray(0, behaviour.cut);
     const contentType = behaviour.contentType === undefined ? 'image/jpeg' : behaviour.contentType;
     const headers: Record<string, string | string[] | number> = {
       'Content-Length': payload.length,
