@@ -16,6 +16,10 @@ export interface PageBehaviour {
   readonly drop?: boolean;
   /** Sends the headers and half the body, then waits for `releaseHeld()`. */
   readonly hold?: boolean;
+  /** Never answers at all (not even headers) until the connection is cut. */
+  readonly silent?: boolean;
+  /** Sends the body in eight parts, this many ms apart. */
+  readonly trickleMs?: number;
 }
 
 export interface PageServer {
@@ -104,7 +108,24 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
       headers['Content-Type'] = typeof contentType === 'string' ? contentType : [...contentType];
 
     const send = () => {
+      if (behaviour.silent) {
+        heldSockets.push(() => res.socket?.destroy());
+        return;
+      }
       res.writeHead(behaviour.status ?? 200, headers);
+      if (behaviour.trickleMs !== undefined) {
+        const step = Math.ceil(payload.length / 8);
+        let sent = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          const part = payload.subarray(sent, sent + step);
+          sent += part.length;
+          if (sent >= payload.length) res.end(part);
+          else res.write(part, () => setTimeout(next, behaviour.trickleMs));
+        };
+        next();
+        return;
+      }
       if (behaviour.drop || behaviour.hold) {
         res.write(payload.subarray(0, Math.floor(payload.length / 2)));
         if (behaviour.drop) {
