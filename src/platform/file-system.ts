@@ -290,11 +290,18 @@ export async function transferToFileWith<R extends TransferResponse>(
     return new TransferError(message, { cause: error });
   };
   const { guarded } = platform.storage;
+  // Settles every wait at the abort, even on a platform whose fetch or stream ignores the signal.
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(new DOMException('The transfer was aborted.', 'AbortError'));
+    if (controller.signal.aborted) stop();
+    else controller.signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
 
   try {
     let response: R;
     try {
-      response = await platform.fetch(url, controller.signal);
+      response = await Promise.race([platform.fetch(url, controller.signal), aborted]);
     } catch (error) {
       throw failed(error, TRANSFER_UNREACHABLE_MESSAGE);
     }
@@ -321,8 +328,9 @@ export async function transferToFileWith<R extends TransferResponse>(
         for (;;) {
           let chunk: ReadableStreamReadResult<Uint8Array>;
           try {
-            chunk = await reader.read();
+            chunk = await Promise.race([reader.read(), aborted]);
           } catch (error) {
+            void reader.cancel().catch(() => undefined);
             throw failed(error, TRANSFER_DROPPED_MESSAGE);
           }
           if (chunk.done) break;
