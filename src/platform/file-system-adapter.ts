@@ -1,6 +1,6 @@
 // Node adapter of the file-system port: `fs` on a directory the caller names (tests and
 // benchmarks use a temporary one) and Node's own fetch for page transfers.
-import { constants, promises as fs } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, promises as fs, readSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -47,39 +47,38 @@ const transfers: TransferPlatform<Response> = {
   storage,
 };
 
-async function readEnds(path: string, length: number): Promise<FileEnds | null> {
-  let file;
+// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
+// written cost microseconds, where each asynchronous call would cost a round trip through the
+// I/O pool (five of them per page).
+function readEnds(path: string, length: number): FileEnds | null {
+  let fd: number;
   try {
     // A link is never a page: do not follow one.
-    file = await fs.open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW);
   } catch (error) {
     if (isMissing(error) || codeOf(error) === 'ELOOP') return null;
     throw error;
   }
   try {
-    const info = await file.stat();
+    const info = fstatSync(fd);
     if (!info.isFile()) return null;
     const size = info.size;
-    const read = async (position: number, count: number) => {
+    const read = (position: number, count: number) => {
       const buffer = new Uint8Array(count);
       let filled = 0;
       while (filled < count) {
-        const { bytesRead } = await file.read(buffer, filled, count - filled, position + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
+        const got = readSync(fd, buffer, filled, count - filled, position + filled);
+        if (got === 0) break;
+        filled += got;
       }
       return buffer.subarray(0, filled);
     };
     const count = Math.min(length, size);
-    const head = await read(0, count);
-    const tail = size <= length ? head : await read(size - count, count);
+    const head = read(0, count);
+    const tail = size <= length ? head : read(size - count, count);
     return { size, head, tail };
-  } catch (error) {
-    // A directory opened read-only fails its reads on some systems.
-    if (codeOf(error) === 'EISDIR') return null;
-    throw error;
   } finally {
-    await file.close().catch(() => undefined);
+    closeSync(fd);
   }
 }
 

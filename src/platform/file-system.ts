@@ -336,8 +336,11 @@ export async function transferToFileWith<R extends TransferResponse>(
           if (chunk.done) break;
           if (controller.signal.aborted) throw failed(undefined, TRANSFER_DROPPED_MESSAGE);
           lastActivity = Date.now();
-          const bytes = chunk.value;
-          await guarded('save a page file', () => handle.write(bytes));
+          try {
+            await handle.write(chunk.value);
+          } catch (error) {
+            throw platform.storage.failure('save a page file', error);
+          }
         }
       }
     } catch (error) {
