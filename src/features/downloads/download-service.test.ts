@@ -443,6 +443,18 @@ describe('failures and resuming', () => {
     expect([...server.requests.keys()].sort()).toEqual([keys[0], keys[2]]);
   });
 
+  test('half a page stored under its final name by an earlier version is fetched again', async () => {
+    const keys = keysFor(345, 3);
+    setChapter(345, keys);
+    server.setPage(keys[2], { status: 500 });
+    await failureOf(harness.service.downloadChapter(request()));
+    writeFileSync(join(stagingDir(), 'page-0002.jpg'), wholeImage('jpeg').subarray(0, 1024));
+    server.clearPages();
+    server.resetCounts();
+    await harness.service.downloadChapter(request());
+    expect([...server.requests.keys()].sort()).toEqual([keys[1], keys[2]]);
+  });
+
   test.each<[string, () => Promise<readonly string[]>, string]>([
     ['an empty page list', async () => [], 'This chapter does not contain any downloadable pages.'],
     [

@@ -270,7 +270,7 @@ export class DownloadService {
       const planned = plan;
 
       const present = await Promise.all(
-        planned.map((page) => this._pageFileState(joinPath(stagingDir, page.fileName))),
+        planned.map((page) => this._stagedPageState(joinPath(stagingDir, page.fileName))),
       );
       const done = new Set(
         planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName),
@@ -831,6 +831,20 @@ export class DownloadService {
     } catch {
       return 'other';
     }
+  }
+
+  /**
+   * Like `_pageFileState`, but a staged page must also be a whole image: an earlier version of
+   * the app stored half pages under their final names, and resuming must fetch them again.
+   */
+  private async _stagedPageState(path: string): Promise<'page' | 'other' | 'none'> {
+    try {
+      const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
+      if (ends !== null) return isWholePageImage(ends) ? 'page' : 'other';
+    } catch {
+      return 'other';
+    }
+    return this._pageFileState(path);
   }
 
   private async _deletePath(path: string): Promise<void> {
