@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { openDownloadBench } from './download-setup';
 import { fmt, median, timeAsync, type BenchResult } from './lib';
 
-const PAIRS = 10;
+const PAIRS = 20;
 const RATIO_TARGET = 1.1;
 const EXTRA_MEMORY_TARGET_MB = 20;
 

@@ -269,8 +269,14 @@ export class DownloadService {
       });
       const planned = plan;
 
+      // One listing spares a check of every page a fresh download has not stored yet.
+      const staged = new Set(await this._readDirectoryNames(stagingDir));
       const present = await Promise.all(
-        planned.map((page) => this._stagedPageState(joinPath(stagingDir, page.fileName))),
+        planned.map((page) =>
+          staged.has(page.fileName)
+            ? this._stagedPageState(joinPath(stagingDir, page.fileName))
+            : ('none' as const),
+        ),
       );
       const done = new Set(
         planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName),
