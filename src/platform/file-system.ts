@@ -1,6 +1,7 @@
 // The file system as the download engine sees it: absolute paths joined with "/", whole-text
-// reads and writes, and one streaming transfer of an HTTP response body into a file. Each
-// platform has its own adapter; the engine depends on this shape only.
+// reads and writes, reads of a file's two ends, and one streaming transfer of an HTTP response
+// body into a file. Each platform has its own adapter; the transfer loop itself lives here, over
+// the least each platform's fetch and file handle must offer, so all three run the same code.
 
 /** What is at a path. Links are reported as `other`, never followed. */
 export interface PathStat {
