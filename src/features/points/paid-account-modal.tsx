@@ -131,7 +131,7 @@ export function PaidAccountModal({
   const linkContext = useRootLinkContext();
 
   const [access, setAccess] = useState<ChapterAccessStatus | null>(null);
-  const [loadingAccess, setLoadingAccess] = useState(false);
+  const [loadingAccess, setLoadingAccess] = useState(hasSession);
   const [unlocking, setUnlocking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -148,8 +148,6 @@ export function PaidAccountModal({
   useEffect(() => {
     if (!hasSession) return;
     let live = true;
-    setLoadingAccess(true);
-    setError(null);
     getChapterAccess({ seriesId, chapterId })
       .then((status) => {
         if (live) setAccess(status);

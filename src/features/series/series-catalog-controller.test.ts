@@ -124,7 +124,7 @@ describe('SeriesCatalogController restarts drop overtaken answers', () => {
       void controller.fetchNextPage();
     }
     const late = calls[calls.length - 1];
-    if (restartWith) void controller.build(...restartWith);
+    if (restartWith) void controller.build(restartWith[0], restartWith[1]);
     else controller.dispose();
     late.resolve();
     await settle();

@@ -87,5 +87,7 @@ export function useSeriesCatalog(): {
 export function useSubscriptionState(): SubscriptionState {
   const status = useAuthState((s) => s.user?.status ?? null);
   const expiresAt = useAuthState((s) => s.subscriptionExpiresAt);
-  return subscriptionState({ status, expiresAt }, Date.now());
+  // Read once per screen: a plan ending while the screen is open shows on the next visit.
+  const [now] = useState(Date.now);
+  return subscriptionState({ status, expiresAt }, now);
 }
