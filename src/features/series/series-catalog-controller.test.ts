@@ -35,7 +35,7 @@ function scripted(totalPages = 3) {
         reject,
       });
     });
-  return { calls, controller: new SeriesCatalogController(fetchPage) };
+  return { calls, controller: new SeriesCatalogController(fetchPage, 0) };
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -95,6 +95,18 @@ describe('SeriesCatalogController paging', () => {
     void controller.restart();
     expect(controller.cell.status).toBe('loading');
     expect(calls[2]).toMatchObject({ page: 1, paid: false, includeAdult: true });
+  });
+
+  it('asks for a failed first page once more before showing the error', async () => {
+    const { calls, controller } = scripted(3);
+    void controller.build(false, false);
+    calls[0].reject(new Error('blip'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(controller.cell.status).toBe('loading');
+    calls[1].reject(new Error('down'));
+    await settle();
+    expect(controller.cell.status).toBe('error');
   });
 
   it('an empty first page has no next page', async () => {

@@ -6,6 +6,7 @@ import type { PaginatedResponse } from '@/core/models/paged';
 import type { Series } from '@/core/models/series';
 
 export const CATALOG_PAGE_SIZE = 12;
+export const CATALOG_RETRY_DELAY_MS = 500;
 
 /** The loaded pages; immutable, a change builds a new one. */
 export class SeriesCatalogState {
@@ -62,7 +63,14 @@ export class SeriesCatalogController {
   private _includeAdult = false;
   private _generation = 0;
 
-  constructor(private readonly _fetchPage: FetchCatalogPage) {}
+  /**
+   * A failed first page is asked for once more after `retryDelayMs` before the error shows, like
+   * every other cell of the app.
+   */
+  constructor(
+    private readonly _fetchPage: FetchCatalogPage,
+    private readonly _retryDelayMs: number = CATALOG_RETRY_DELAY_MS,
+  ) {}
 
   get cell(): SeriesCatalogCell {
     return this.store.getState();
@@ -75,7 +83,12 @@ export class SeriesCatalogController {
     this._hasSession = hasSession;
     this._includeAdult = includeAdult;
     this.store.setState(LOADING, true);
-    return this._fetch(1).then(
+    const firstPage = this._fetch(1).catch(async () => {
+      await new Promise((resolve) => setTimeout(resolve, this._retryDelayMs));
+      if (this._isOvertaken(generation)) throw new Error('overtaken');
+      return this._fetch(1);
+    });
+    return firstPage.then(
       (page) => {
         if (this._isOvertaken(generation)) return;
         this.store.setState(
