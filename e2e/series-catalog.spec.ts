@@ -6,6 +6,8 @@ const service = devServiceForThisFile();
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  // The splash mounts with the first frame, which the app bar's title marks.
+  await expect(page.getByRole('heading').first()).toBeAttached();
   await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
 }
 

@@ -102,8 +102,18 @@ describe('subscription and the chapter section subtitle', () => {
     ['expired whatever the expiry says', 'expired', '2027-01-01T00:00:00Z', 'expired'],
     ['active with an unreadable expiry', 'active', 'soon', 'active'],
     ['only an expiry ahead', null, '2026-07-01T00:00:00Z', 'active'],
-  ] as const)('%s: %s', (_name, status, expiresAt, expected) => {
-    expect(subscriptionState({ status, expiresAt }, now)).toBe(expected);
+    ['a free account: active status, no plan', 'active', null, 'none', false],
+    [
+      'a profile without the flag and a plan ahead',
+      'active',
+      '2026-07-01T00:00:00Z',
+      'active',
+      null,
+    ],
+  ] as const)('%s: %s', (_name, status, expiresAt, expected, flag: boolean | null = null) => {
+    expect(subscriptionState({ status, expiresAt, hasActiveSubscription: flag }, now)).toBe(
+      expected,
+    );
   });
 
   test.each([

@@ -62,6 +62,8 @@ export interface SubscriptionFacts {
   readonly status: string | null;
   /** ISO-8601 end of the plan, or null. */
   readonly expiresAt: string | null;
+  /** The profile's own flag; null when it leaves it out. */
+  readonly hasActiveSubscription?: boolean | null;
 }
 
 export type SubscriptionState = 'none' | 'expired' | 'active';
@@ -70,6 +72,9 @@ export function subscriptionState(facts: SubscriptionFacts, nowMs: number): Subs
   const expiry = facts.expiresAt === null ? null : toTimestamp(facts.expiresAt);
   if (facts.status === null && facts.expiresAt === null) return 'none';
   if (facts.status === 'expired' || (expiry !== null && expiry < nowMs)) return 'expired';
+  // The status is the account's, not the plan's: a free account reads "active" too, so a
+  // profile that says it has no plan is believed.
+  if (facts.hasActiveSubscription === false) return 'none';
   return 'active';
 }
 

@@ -87,7 +87,8 @@ export function useSeriesCatalog(): {
 export function useSubscriptionState(): SubscriptionState {
   const status = useAuthState((s) => s.user?.status ?? null);
   const expiresAt = useAuthState((s) => s.subscriptionExpiresAt);
+  const hasActiveSubscription = useAuthState((s) => s.user?.hasActiveSubscription ?? null);
   // Read once per screen: a plan ending while the screen is open shows on the next visit.
   const [now] = useState(Date.now);
-  return subscriptionState({ status, expiresAt }, now);
+  return subscriptionState({ status, expiresAt, hasActiveSubscription }, now);
 }
