@@ -180,7 +180,8 @@ test.describe('signed in', () => {
   test('one point short: the shortage line and a disabled unlock button', async ({ page }) => {
     await signIn(page, 'short@orvane.test', 'short-pass-108');
     await openSeries(page, LONG_VOYAGE);
-    await lockButton(page, 4).click();
+    // The greyed download arrow of a locked chapter leads to the same dialog.
+    await page.getByRole('button', { name: 'Download Chapter 4', exact: true }).click();
     const panel = dialog(page);
     await expect(panel).toContainText('Points မလုံလောက်ပါ။ နောက်ထပ် 1 Points လိုအပ်ပါသည်။');
     await expect(panel.getByRole('button', { name: UNLOCK })).toBeDisabled();
@@ -204,6 +205,7 @@ test.describe('signed in', () => {
     await expect(
       page.getByRole('progressbar', { name: 'Chapter 1 download progress' }),
     ).toBeVisible();
+    await row(page, 2).scrollIntoViewIfNeeded();
     await picture(page, 'series-downloading');
     await expect(page.getByText('Available offline')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('✓ Offline')).toBeVisible();

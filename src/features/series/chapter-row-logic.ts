@@ -60,6 +60,7 @@ export function chapterRowView(input: ChapterRowInputs): ChapterRowView {
     barProgress,
     percentText: `${Math.round(barProgress * 100)}%`,
     buttonIcon: completed ? 'done' : active ? 'spinner' : failed ? 'retry' : 'download',
-    buttonDisabled: active || completed || !input.canDownload,
+    // A locked chapter's greyed arrow still answers, with the unlock dialog.
+    buttonDisabled: active || completed || (!input.canDownload && input.canRead),
   };
 }

@@ -172,9 +172,14 @@ describe('chapter row view', () => {
       { canRead: false, canDownload: false },
       {
         downloadLine: 'Download after unlocking',
-        buttonDisabled: true,
+        buttonDisabled: false,
         accessText: 'Paid account required',
       },
+    ],
+    [
+      'readable but not downloadable',
+      { canDownload: false },
+      { downloadLine: 'Download after unlocking', buttonDisabled: true },
     ],
     [
       'queued without a page count',
