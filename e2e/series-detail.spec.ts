@@ -143,11 +143,23 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Remove from library', exact: true }).click();
     await expect(add).toBeVisible();
     expect(writes).toEqual(['POST', 'DELETE']);
+
+    // Without a connection the change fails visibly and the button keeps its state.
+    await page.context().setOffline(true);
+    await add.click();
+    await expect(page.getByRole('alert')).toContainText('Library update failed');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(add).toBeVisible();
+    await page.context().setOffline(false);
   });
 
   test('a locked chapter unlocks with exactly enough points and turns readable', async ({
     page,
   }) => {
+    // This journey's pictures are of the light theme.
+    await page.addInitScript(() =>
+      window.localStorage.setItem('theme-preference', JSON.stringify({ themeMode: 'light' })),
+    );
     const unlocks: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/chapter-unlock')) unlocks.push(request.method());
@@ -170,6 +182,7 @@ test.describe('signed in', () => {
     await expect(dialog(page)).toHaveCount(0);
     // The dialog closed after the refreshed list arrived: the row is readable at once.
     await expect(row(page, 3)).toHaveAccessibleName('Chapter 3, Ready to read now');
+    await picture(page, 'series-unlocked-light');
     const state = (await (await fetch(`${service.url}/__admin/state`)).json()) as {
       accounts: { email?: string; id: number; points: number }[];
     };

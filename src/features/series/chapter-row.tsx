@@ -139,7 +139,7 @@ export const ChapterRow = memo(function ChapterRow({
           style={[
             font('semibold'),
             styles.access,
-            { color: canRead ? colors.success : colors.gold },
+            { color: canRead ? colors.success : colors.warning },
           ]}
         >
           {view.accessText}
