@@ -3,7 +3,8 @@
 
 export type JsonMap = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is JsonMap {
+/** A JSON object: not null, not a list, and built on Object.prototype (of any realm) or on null. */
+export function isPlainObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   try {
     const proto = Object.getPrototypeOf(value);
@@ -32,10 +33,24 @@ export function asJsonMap(value: unknown): JsonMap {
   return {};
 }
 
-// Plain decimal syntax only: no hex, no "Infinity", no thousands separators.
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** The value when it is a text, else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
 
-function parseNumberText(text: string): number | null {
+/** The value when it is a text, else null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// Plain decimal syntax only: no hex, no "Infinity", no thousands separators. The fraction's digits
+// can only follow a dot, so a digit run splits one way and a failing match backtracks in linear
+// time (with "\d+\.?\d*" a long run followed by a non-digit took quadratic time).
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The finite number a decimal text spells (surrounding blanks allowed), else null. */
+export function parseNumberText(text: string): number | null {
+  if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (!NUMBER_TEXT.test(trimmed)) return null;
   const parsed = Number(trimmed);

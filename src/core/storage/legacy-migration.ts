@@ -1,6 +1,6 @@
 // One-time carry-over of the session and the download list from the previous app generation,
 // which kept them under its own storage layout on the same device.
-import type { JsonMap } from '@/core/json/coerce';
+import { isPlainObject, type JsonMap } from '@/core/json/coerce';
 import { isLegacyChannelNotImplemented, type LegacyChannel } from '@/platform/legacy-channel';
 import type { Preferences } from '@/platform/preferences';
 
@@ -17,8 +17,7 @@ export function decodeLegacyZustandState(text: unknown): JsonMap | null {
   const decoded = decodeJsonObject(text);
   if (decoded === null) return null;
   const state = decoded.state;
-  if (typeof state === 'object' && state !== null && !Array.isArray(state))
-    return { ...(state as JsonMap) };
+  if (isPlainObject(state)) return { ...state };
   return { ...decoded };
 }
 

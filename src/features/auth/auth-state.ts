@@ -1,12 +1,11 @@
-import { asInt, asIntOrNull, asJsonMap, type JsonMap } from '@/core/json/coerce';
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+import {
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  textOr,
+  textOrNull,
+  type JsonMap,
+} from '@/core/json/coerce';
 
 function has<T extends object>(patch: T, key: keyof T): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key);
