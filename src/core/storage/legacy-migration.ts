@@ -17,8 +17,13 @@ export function decodeLegacyZustandState(text: unknown): JsonMap | null {
   const decoded = decodeJsonObject(text);
   if (decoded === null) return null;
   const state = decoded.state;
-  if (isPlainObject(state)) return { ...state };
-  return { ...decoded };
+  return ownCopy(isPlainObject(state) ? state : decoded);
+}
+
+// Defines each member as its own (a spread may compile to assignments, and assigning a
+// "__proto__" member would replace the copy's prototype).
+function ownCopy(map: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(map));
 }
 
 const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;

@@ -24,13 +24,13 @@ export const AppUpdateInfo = {
     if (latestVersion === null || minimumSupportedVersion === null || downloadUrl === null)
       return null;
     if (typeof forceUpdate !== 'boolean') return null;
-    return {
+    return Object.freeze({
       latestVersion,
       minimumSupportedVersion,
       downloadUrl,
       message: nonBlank(map.message),
       forceUpdate,
-    };
+    });
   },
 };
 
