@@ -55,6 +55,11 @@ const cases: Case[] = [
     coerce: (parsed) => asDouble(parsed),
   },
   {
+    name: 'a digit run broken just before its last digit',
+    text: JSON.stringify(`${digits(MB)}x1`),
+    coerce: asIntOrNull,
+  },
+  {
     name: 'an exponent of a million digits, then a letter',
     text: JSON.stringify(`1e${digits(MB)}x`),
     coerce: asIntOrNull,

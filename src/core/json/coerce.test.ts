@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   asDouble,
   asInt,
@@ -167,6 +169,21 @@ describe('parseNumberText', () => {
     ['long run of zeros', digits(200_000, '0') + '7', 7],
   ])('%s', (_name, text, expected) => {
     expect(parseNumberText(text)).toBe(expected);
+  });
+
+  it('accepts exactly the plain decimal grammar', () => {
+    // The readable form of the grammar; it backtracks, so it only checks short texts.
+    const grammar = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const text = fc.string({ unit: fc.constantFrom(...'0123456789.eE+- x'), maxLength: 12 });
+    fc.assert(
+      fc.property(text, (t) => {
+        const parsed = parseNumberText(t);
+        const trimmed = t.trim();
+        const finite = grammar.test(trimmed) && Number.isFinite(Number(trimmed));
+        expect(parsed).toBe(finite ? Number(trimmed) : null);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('is what the integer and real readers accept', () => {

@@ -43,10 +43,11 @@ export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-// Plain decimal syntax only: no hex, no "Infinity", no thousands separators. The fraction's digits
-// can only follow a dot, so a digit run splits one way and a failing match backtracks in linear
-// time (with "\d+\.?\d*" a long run followed by a non-digit took quadratic time).
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Plain decimal syntax only: no hex, no "Infinity", no thousands separators. Each digit run is
+// matched as "(?=(\d+))\1": a lookahead's match is never given back, so a text that fails (a long
+// run followed by a letter, say) is rejected in one pass, never by backtracking through the run.
+const NUMBER_TEXT =
+  /^[+-]?(?:(?=(\d+))\1(?:\.(?=(\d*))\2)?|\.(?=(\d+))\3)(?:[eE][+-]?(?=(\d+))\4)?$/;
 
 /** The finite number a decimal text spells (surrounding blanks allowed), else null. */
 export function parseNumberText(text: string): number | null {
