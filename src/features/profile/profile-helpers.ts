@@ -142,7 +142,10 @@ export function promoErrorMessage(error: unknown): string {
 /** The shown account with what the redemption changed. */
 export function applyPromoRedemption(
   profile: UserProfile,
-  result: Pick<PromoRedemptionResult, 'pointBalance' | 'hasActiveSubscription' | 'paidPlanExpiredAt'>,
+  result: Pick<
+    PromoRedemptionResult,
+    'pointBalance' | 'hasActiveSubscription' | 'paidPlanExpiredAt'
+  >,
 ): UserProfile {
   return Object.freeze({
     ...profile,

@@ -1,9 +1,13 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStore } from 'zustand';
 
+import type { ThemeModePreference } from '@/core/theme/theme-mode';
+import { libraryKeys } from '@/features/library';
+import { pointsKeys, type PromoRedemptionResult, type PromoRewardType } from '@/features/points';
 import { useAppServices } from '@/shared/services/services-context';
 
 import type { ContentPreferences } from './content-preferences';
+import { applyPromoRedemption } from './profile-helpers';
 
 export function useContentPreferences<T>(select: (preferences: ContentPreferences) => T): T {
   const { contentPreferences } = useAppServices();
@@ -35,4 +39,52 @@ export function useTelegramPromptDismissed(): boolean {
 export function useTelegramPrompt() {
   const { telegramPrompt } = useAppServices();
   return telegramPrompt;
+}
+
+/** The app's theme choice; the profile switch sets it to dark or light. */
+export function useThemeModeActions() {
+  const { themeMode } = useAppServices();
+  return useMemo(
+    () => ({ setThemeMode: (mode: ThemeModePreference) => themeMode.setThemeMode(mode) }),
+    [themeMode],
+  );
+}
+
+/**
+ * Signs out (the service's logout is best effort) and drops the cached data of the account, so
+ * the next reader on this device starts from fresh answers.
+ */
+export function useSignOut(): () => Promise<void> {
+  const { authService, queryClient } = useAppServices();
+  return useCallback(async () => {
+    await authService.logout();
+    queryClient.removeQueries({ queryKey: libraryKeys.all });
+    queryClient.removeQueries({ queryKey: pointsKeys.all });
+  }, [authService, queryClient]);
+}
+
+/**
+ * Redeems a code. On success the shown account takes the result at once, the balance is fetched
+ * again, then the profile; a failed profile refresh keeps the values of the result.
+ */
+export function useRedeemPromoCode(): (
+  code: string,
+  rewardType: PromoRewardType,
+) => Promise<PromoRedemptionResult> {
+  const { pointsApi, auth, authService, queryClient } = useAppServices();
+  return useCallback(
+    async (code, rewardType) => {
+      const result = await pointsApi.redeemPromoCode(code, rewardType);
+      const user = auth.state.user;
+      if (user !== null) auth.updateUser(applyPromoRedemption(user, result));
+      queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }).catch(() => undefined);
+      try {
+        await authService.validateNow();
+      } catch {
+        // The redemption stands; the account keeps the values it was given.
+      }
+      return result;
+    },
+    [pointsApi, auth, authService, queryClient],
+  );
 }
