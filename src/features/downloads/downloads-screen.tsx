@@ -128,7 +128,9 @@ function MyDownloads() {
   // A panel whose series is gone (all its chapters removed) is closed.
   const expanded = groups.some((g) => g.seriesId === expandedId) ? expandedId : null;
   useEffect(() => {
-    if (expandedId !== null && expanded === null) setExpandedId(null);
+    if (expandedId === null || expanded !== null) return;
+    const frame = requestAnimationFrame(() => setExpandedId(null));
+    return () => cancelAnimationFrame(frame);
   }, [expandedId, expanded]);
 
   const removeSeries = async (group: DownloadSeriesGroup) => {
