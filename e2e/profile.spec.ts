@@ -7,7 +7,7 @@ import {
   waitForSplashToEnd,
 } from './support/harness';
 
-const service = devServiceForThisFile();
+devServiceForThisFile();
 
 const LOGIN = 'အကောင့်ဝင်မည်';
 const BALANCE = 'လက်ရှိ Points';
