@@ -6,37 +6,25 @@ export const libraryKeys = {
   all: ['library'] as const,
   /** Prefix of the overview under any session state: what callers invalidate. */
   overviews: () => ['library', 'overview'] as const,
-  /** The account is part of the key: another reader signing in on this device never gets a cached library. */
-  overview: (hasSession: boolean, userId: number | null = null) =>
-    ['library', 'overview', hasSession, userId] as const,
+  overview: (hasSession: boolean) => ['library', 'overview', hasSession] as const,
   /** Prefix of the bookmarks under any session state. */
   bookmarksAll: () => ['library', 'bookmarks'] as const,
-  bookmarks: (hasSession: boolean, userId: number | null = null) =>
-    ['library', 'bookmarks', hasSession, userId] as const,
+  bookmarks: (hasSession: boolean) => ['library', 'bookmarks', hasSession] as const,
 };
 
 /** The overview, or null at once (no request) when signed out. */
-export interface LibraryQueryScope {
-  readonly hasSession: boolean;
-  /** The signed-in user's id; null while signed out or before the profile arrived. */
-  readonly userId?: number | null;
-}
-
-export function libraryOverviewQuery(
-  api: LibraryApi,
-  { hasSession, userId = null }: LibraryQueryScope,
-) {
+export function libraryOverviewQuery(api: LibraryApi, { hasSession }: { hasSession: boolean }) {
   return {
-    queryKey: libraryKeys.overview(hasSession, userId),
+    queryKey: libraryKeys.overview(hasSession),
     queryFn: async (): Promise<LibraryOverview | null> => (hasSession ? api.getOverview() : null),
     gcTime: Infinity,
   };
 }
 
 /** The bookmarks, or null at once (no request) when signed out. */
-export function bookmarksQuery(api: LibraryApi, { hasSession, userId = null }: LibraryQueryScope) {
+export function bookmarksQuery(api: LibraryApi, { hasSession }: { hasSession: boolean }) {
   return {
-    queryKey: libraryKeys.bookmarks(hasSession, userId),
+    queryKey: libraryKeys.bookmarks(hasSession),
     queryFn: async (): Promise<PagedResult<LibraryBookmarkRecord> | null> =>
       hasSession ? api.getBookmarks() : null,
     gcTime: Infinity,

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useHasSession, useSignedInUserId } from '@/features/auth';
+import { useHasSession } from '@/features/auth';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { bookmarksQuery, libraryKeys, libraryOverviewQuery } from './library-queries';
@@ -12,16 +12,14 @@ import { bookmarksQuery, libraryKeys, libraryOverviewQuery } from './library-que
 export function useLibraryOverview() {
   const { libraryApi } = useAppServices();
   const hasSession = useHasSession();
-  const userId = useSignedInUserId();
-  return useQuery(libraryOverviewQuery(libraryApi, { hasSession, userId }));
+  return useQuery(libraryOverviewQuery(libraryApi, { hasSession }));
 }
 
 /** The bookmarks; null (with no request) while signed out. */
 export function useBookmarks() {
   const { libraryApi } = useAppServices();
   const hasSession = useHasSession();
-  const userId = useSignedInUserId();
-  return useQuery(bookmarksQuery(libraryApi, { hasSession, userId }));
+  return useQuery(bookmarksQuery(libraryApi, { hasSession }));
 }
 
 /** Whether the loaded bookmarks hold the series; false while they have no value. */

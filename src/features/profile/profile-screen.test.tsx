@@ -79,8 +79,6 @@ describe('ProfileScreen', () => {
     expect(paths).toContain('/logout');
     expect(services.auth.state.accessToken).toBeNull();
     expect(services.auth.state.user).toBeNull();
-    // The next reader's balance is fetched afresh, not served from this account's cache.
-    expect(services.queryClient.getQueryCache().findAll({ queryKey: ['points'] })).toHaveLength(0);
     expect(screen.getByText('သင့်အကောင့်ကို စီမံရန် ဝင်ရောက်ပါ')).toBeTruthy();
   });
 });

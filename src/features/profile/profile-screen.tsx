@@ -4,7 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCurrentUser, useHasSignedInProfile, type UserProfile } from '@/features/auth';
+import {
+  useAccountActions,
+  useCurrentUser,
+  useHasSignedInProfile,
+  type UserProfile,
+} from '@/features/auth';
 import { usePointsBalance } from '@/features/points';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { withAlpha } from '@/shared/theme/color';
@@ -34,12 +39,7 @@ import {
   useProfilePalette,
 } from './profile-views';
 import { showPromoCodeDialog } from './promo-code-dialog';
-import {
-  useContentPreferenceActions,
-  useIncludeAdult,
-  useSignOut,
-  useThemeModeActions,
-} from './use-profile';
+import { useContentPreferenceActions, useIncludeAdult, useThemeModeActions } from './use-profile';
 
 export const GUEST_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
 
@@ -99,7 +99,7 @@ function GuestCard() {
 function SignedInProfile({ user }: { user: UserProfile }) {
   const navigation = useAppNavigation();
   const links = useLinkContext();
-  const signOut = useSignOut();
+  const { logout: signOut } = useAccountActions();
   const balanceQuery = usePointsBalance();
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);

@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import type { ThemeModePreference } from '@/core/theme/theme-mode';
-import { libraryKeys } from '@/features/library';
 import { pointsKeys, type PromoRedemptionResult, type PromoRewardType } from '@/features/points';
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -48,19 +47,6 @@ export function useThemeModeActions() {
     () => ({ setThemeMode: (mode: ThemeModePreference) => themeMode.setThemeMode(mode) }),
     [themeMode],
   );
-}
-
-/**
- * Signs out (the service's logout is best effort) and drops the cached data of the account, so
- * the next reader on this device starts from fresh answers.
- */
-export function useSignOut(): () => Promise<void> {
-  const { authService, queryClient } = useAppServices();
-  return useCallback(async () => {
-    await authService.logout();
-    queryClient.removeQueries({ queryKey: libraryKeys.all });
-    queryClient.removeQueries({ queryKey: pointsKeys.all });
-  }, [authService, queryClient]);
 }
 
 /**
