@@ -48,8 +48,11 @@ function promoService(
 
 const redemptions = (sent: readonly Sent[]) => sent.filter((s) => s.path === '/promo-codes/redeem');
 
-async function openDialog(service: ReturnType<typeof promoService>) {
-  const rendered = await renderWithServices(<></>, { fetch: service.fetch, session });
+async function openDialog(service: ReturnType<typeof promoService>, signedIn = true) {
+  const rendered = await renderWithServices(<></>, {
+    fetch: service.fetch,
+    session: signedIn ? session : null,
+  });
   let closed = false;
   await act(async () => {
     void showPromoCodeDialog().then(() => {
@@ -70,6 +73,8 @@ describe('PromoCodeDialog', () => {
   it('asks for a code when only blanks were typed, and sends nothing', async () => {
     const service = promoService(() => json({ data: {} }));
     const dialog = await openDialog(service);
+    // The field never takes more than 64 characters.
+    expect(dialog.field().props.maxLength).toBe(64);
     fireEvent.changeText(dialog.field(), '   ');
     await dialog.redeem();
     expect(screen.getByText(PROMO_CODE_REQUIRED)).toBeTruthy();
@@ -172,6 +177,17 @@ describe('PromoCodeDialog', () => {
     await screen.findByText(message);
     expect(dialog.field().props.value).toBe('OV-OLD0-0001');
     expect(dialog.closed()).toBe(false);
+  });
+
+  it('a guest is sent to sign in instead of redeeming', async () => {
+    const service = promoService(() => json({ data: {} }));
+    const dialog = await openDialog(service, false);
+    fireEvent.changeText(dialog.field(), 'OV-PNTS-0100');
+    fireEvent(dialog.field(), 'submitEditing');
+    expect(screen.queryByRole('button', { name: 'စစ်ဆေးပြီး အသုံးပြုမည်' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'အကောင့်ဝင်မည်' })));
+    expect(dialog.closed()).toBe(true);
+    expect(redemptions(service.sent)).toEqual([]);
   });
 
   it('while a code is checked, neither the close button nor a dismissal closes it', async () => {

@@ -2,7 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useHasSession } from '@/features/auth';
 import { PromoRewardType, type PromoRedemptionResult } from '@/features/points';
+import { useAppNavigation } from '@/shared/navigation/navigation';
 import { withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
@@ -39,6 +41,8 @@ export interface PromoCodeDialogProps {
 export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps) {
   const colors = useAppColors();
   const redeemPromoCode = useRedeemPromoCode();
+  const hasSession = useHasSession();
+  const navigation = useAppNavigation();
   const [rewardType, setRewardType] = useState<PromoRewardType>(PromoRewardType.points);
   const [step, setStepState] = useState<PromoStep>('form');
   const [code, setCode] = useState('');
@@ -70,7 +74,7 @@ export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps)
   }, [onClose]);
 
   const redeem = useCallback(async () => {
-    if (stepRef.current !== 'form') return;
+    if (stepRef.current !== 'form' || !hasSession) return;
     const normalized = normalizePromoCode(code);
     if (normalized === '') {
       setError(PROMO_CODE_REQUIRED);
@@ -88,7 +92,7 @@ export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps)
       setError(promoErrorMessage(failure));
       setStep('form');
     }
-  }, [code, redeemPromoCode, rewardType, setStep]);
+  }, [code, hasSession, redeemPromoCode, rewardType, setStep]);
 
   // Every edit is upper-cased. When that changes the length (ß becomes SS) the cursor goes to the
   // end of the new text; otherwise the field keeps its own cursor and selection.
@@ -181,12 +185,26 @@ export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps)
               </AppText>
             </View>
           ) : null}
-          <ProfileActionButton
-            label="စစ်ဆေးပြီး အသုံးပြုမည်"
-            tone="red"
-            fullWidth
-            onPress={() => void redeem()}
-          />
+          {hasSession ? (
+            <ProfileActionButton
+              label="စစ်ဆေးပြီး အသုံးပြုမည်"
+              tone="red"
+              fullWidth
+              onPress={() => void redeem()}
+            />
+          ) : (
+            // A code belongs to an account; a guest (a promotion slide opens this too) signs in first.
+            <ProfileActionButton
+              icon="login"
+              label="အကောင့်ဝင်မည်"
+              tone="red"
+              fullWidth
+              onPress={() => {
+                onClose();
+                navigation.openLogin();
+              }}
+            />
+          )}
         </>
       ) : null}
 
