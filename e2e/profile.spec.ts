@@ -16,6 +16,9 @@ const EXPIRY = 'သက်တမ်းကုန်မည့်နေ့';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/screens/profile-${name}.png`, fullPage: true });
 
+/** For pictures of a dialog: its fade-in has ended. */
+const settled = (page: Page) => page.waitForTimeout(300);
+
 /** Signs in from the Profile tab, the way a new reader finds the login screen. */
 async function signInFromProfile(
   page: Page,
@@ -136,6 +139,7 @@ test.describe('profile', () => {
     await expect(page.getByRole('heading', { name: 'Gold Member' })).toBeVisible();
     await expect(page.getByText('စုစုပေါင်း ဝယ်ယူမှု: 45,000 MMK')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '45');
+    await settled(page);
     await shot(page, 'loyalty');
     await page.getByRole('button', { name: 'ပိတ်မည်' }).click();
     await expect(page.getByRole('heading', { name: 'Gold Member' })).toHaveCount(0);
@@ -154,10 +158,12 @@ test.describe('profile', () => {
     await open();
     await field.fill('  ov-pnts-0100 ');
     await expect(field).toHaveValue('  OV-PNTS-0100 ');
+    await settled(page);
     await shot(page, 'promo-form');
     await redeem.click();
     await expect(page.getByText('100 Points ကို သင့်အကောင့်ထဲသို့ ထည့်ပြီးပါပြီ။')).toBeVisible();
     await expect(page.getByText(/^သက်တမ်းကုန်မည့်နေ့ — /)).toHaveCount(0);
+    await settled(page);
     await shot(page, 'promo-redeemed');
     await page.getByRole('button', { name: 'ပြီးပါပြီ' }).click();
     await expect(detail(page, BALANCE)).toHaveAccessibleName(`${BALANCE}: 100`);
@@ -168,6 +174,7 @@ test.describe('profile', () => {
     await redeem.click();
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(field).toHaveValue('OV-PNTS-0100');
+    await settled(page);
     await shot(page, 'promo-used-twice');
 
     // An expired code.
@@ -203,6 +210,7 @@ test.describe('profile', () => {
     await expect(dark).toBeChecked();
     await dark.click();
     await expect(dark).not.toBeChecked();
+    await settled(page); // the theme's colour change has ended
     await shot(page, 'light');
     await page.reload();
     await waitForSplashToEnd(page);

@@ -167,6 +167,32 @@ describe('DownloadsScreen', () => {
     expect(screen.queryByText('Needs retry')).toBeNull();
   });
 
+  it('follows a running download live, up to its completion', async () => {
+    const { services } = await renderDownloads();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Forty Bells' })));
+    const running = records[2];
+    await act(async () =>
+      services.downloads.upsertDownload(
+        DownloadedChapter.copyWith(running, { downloadedPages: 2, progress: 2 / 3 }),
+      ),
+    );
+    expect(within(screen.getByLabelText('Chapter 2')).getByText('Downloading 67%')).toBeTruthy();
+    expect(within(screen.getByLabelText('Chapter 2')).getByText('2/3 pages')).toBeTruthy();
+    await act(async () =>
+      services.downloads.upsertDownload(
+        DownloadedChapter.copyWith(running, {
+          downloadedPages: 3,
+          progress: 1,
+          status: 'completed',
+        }),
+      ),
+    );
+    const done = within(screen.getByLabelText('Chapter 2'));
+    expect(done.getByText('Offline')).toBeTruthy();
+    expect(done.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('2 series  •  4 downloads')).toBeTruthy();
+  });
+
   it('removes a failed chapter, and a whole series without asking; the open panel closes', async () => {
     const { services, fileSystem } = await renderDownloads();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Forty Bells' })));
