@@ -10,9 +10,13 @@ import { storedPageFiles } from './download-groups';
 export function useDownloadsStorage(records: readonly DownloadedChapter[]) {
   const { fileSystem } = useAppServices();
   const files = storedPageFiles(records);
+  // A completed chapter's files never change, so its id and page count identify its share.
+  const signature = records
+    .filter((r) => r.status === 'completed')
+    .map((r) => `${r.id}:${r.pageUris.length}`)
+    .join(',');
   return useQuery({
-    // The files of a completed chapter never change, so their paths identify the total.
-    queryKey: ['downloads', 'storage', files] as const,
+    queryKey: ['downloads', 'storage', signature] as const,
     queryFn: async () => {
       const sizes = await Promise.all(
         files.map((path) =>
@@ -25,7 +29,8 @@ export function useDownloadsStorage(records: readonly DownloadedChapter[]) {
       return sizes.reduce((sum, size) => sum + size, 0);
     },
     placeholderData: keepPreviousData,
-    gcTime: 60_000,
+    // A total is one number; keeping old ones costs nothing and schedules no clean-up timers.
+    gcTime: Infinity,
     retry: false,
   });
 }
