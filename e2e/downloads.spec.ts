@@ -99,10 +99,8 @@ test.describe('downloads', () => {
       // Another account's chapter on the same browser is never listed.
       { ownerUserId: 103, seriesId: 34, chapterId: 1, seriesTitle: 'Heavy Rain Atlas', pages: 3 },
     ]);
+    // Signing in starts the app again (a new page load), which checks the disk and finds them.
     await signIn(page, 'points@orvane.test', 'points-pass-102');
-    // A new start checks the disk and finds the sealed chapters.
-    await page.reload();
-    await waitForSplashToEnd(page);
     await tab(page, 'Downloads').click();
 
     await expect(page.getByText('1 series  •  1 download')).toBeVisible();
