@@ -25,7 +25,7 @@ import {
   upperCaseEdit,
 } from './profile-helpers';
 import { ProfileActionButton } from './profile-views';
-import { useRedeemPromoCode } from './use-profile';
+import { useRedeemPromoCode } from './use-promo-code';
 
 type PromoStep = 'form' | 'processing' | 'redeemed';
 
