@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its ratio to the baseline measured in the same run.
+import * as coerceNumbers from './coerce-numbers';
 import * as downloadThroughput from './download-throughput';
 import * as downloadsPersistence from './downloads-persistence';
 import type { BenchResult } from './lib';
@@ -10,6 +11,7 @@ const benches: { run: () => Promise<BenchResult> }[] = [
   reconciliation,
   downloadsPersistence,
   pageOrdering,
+  coerceNumbers,
 ];
 
 async function main() {
