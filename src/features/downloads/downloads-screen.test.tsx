@@ -32,6 +32,8 @@ function memoryFileSystem(sizes: Record<string, number>): FileSystem & { deleted
     writeText: unused,
     transferToFile: unused,
     imageUri: unused,
+    readFileEnds: unused,
+    releaseImageUris: () => undefined,
   };
 }
 
