@@ -7,7 +7,7 @@ import {
   waitForSplashToEnd,
 } from './support/harness';
 
-devServiceForThisFile();
+const service = devServiceForThisFile();
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/screens/downloads-${name}.png` });
@@ -127,6 +127,56 @@ test.describe('downloads', () => {
     await page.reload();
     await waitForSplashToEnd(page);
     await tab(page, 'Downloads').click();
+    await expect(page.getByRole('heading', { name: 'No offline library yet' })).toBeVisible();
+  });
+
+  test('a download started on a series page moves live here, opens and is removed', async ({
+    page,
+  }) => {
+    // Slow pages, so the running download can be watched.
+    await service.admin('faults', {
+      imageFaults: [{ mode: 'delay', match: 'Forty Bells/Chapter 1', delayMs: 400 }],
+    });
+    await signIn(page, 'points@orvane.test', 'points-pass-102');
+    await tab(page, 'Profile').click();
+    await expect(page.getByRole('heading', { name: 'points_reader' })).toBeVisible();
+    // Saved to the library first, so the series opens from the Library tab, over the tabs.
+    await page.goto('/series/33');
+    await page.getByRole('button', { name: 'Add to Library', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: 'Remove from library', exact: true }),
+    ).toBeVisible();
+    await page.goto('/library');
+    await waitForSplashToEnd(page);
+    await page.getByRole('button', { name: 'Forty Bells', exact: true }).click();
+    await page.getByRole('button', { name: 'Download Chapter 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    await tab(page, 'Downloads').click();
+    await page.getByRole('button', { name: 'Forty Bells' }).click();
+    const progress = page.getByRole('progressbar', { name: 'Chapter 1 download progress' });
+    await expect(progress).toBeVisible();
+    await expect(page.getByText(/^Downloading \d+%$/)).toBeVisible();
+    await expect(page.getByText(/^\d+\/40 pages$/)).toBeVisible();
+    // Pages arrive while the reader watches: the count moves without leaving the tab.
+    await expect(page.getByText(/^([1-9]|[1-3]\d)\/40 pages$/)).toBeVisible();
+    await expect(page.getByText(/ MB on this device$/)).toHaveCount(0);
+    await shot(page, 'running');
+    await service.admin('faults', { imageFaults: [] });
+
+    await expect(page.getByText('Offline')).toBeVisible({ timeout: 30_000 });
+    await expect(progress).toHaveCount(0);
+    await expect(page.getByText('1 series  •  1 download')).toBeVisible();
+    await expect(page.getByText(/ MB on this device$/)).toBeVisible();
+    await shot(page, 'completed');
+
+    await page.getByRole('button', { name: 'Read', exact: true }).click();
+    await expect(page).toHaveURL(/\/reader$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/downloads$/);
+    if (!(await page.getByRole('button', { name: 'Remove series' }).isVisible()))
+      await page.getByRole('button', { name: 'Forty Bells' }).click();
+    await page.getByRole('button', { name: 'Remove series' }).click();
     await expect(page.getByRole('heading', { name: 'No offline library yet' })).toBeVisible();
   });
 });

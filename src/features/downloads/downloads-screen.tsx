@@ -31,6 +31,7 @@ import {
 
 import type { DownloadedChapter, DownloadStatus } from './download-files';
 import {
+  storedPageFiles,
   downloadProgressLine,
   downloadsHeroLine,
   formatStorageSize,
@@ -158,7 +159,10 @@ function MyDownloads() {
       <DownloadsHero
         line={downloadsHeroLine(summary)}
         storage={
-          records.length > 0 && storage.data !== undefined ? formatStorageSize(storage.data) : null
+          // Only sealed chapters take lasting space; a first download in progress shows none yet.
+          storedPageFiles(records).length > 0 && storage.data !== undefined
+            ? formatStorageSize(storage.data)
+            : null
         }
       />
       {records.length > 0 ? (
