@@ -86,6 +86,12 @@ test.describe('library', () => {
     await page.reload();
     await waitForSplashToEnd(page);
     await expect(page.getByLabel('2 saved')).toBeVisible();
+
+    // A tile opens its series over the tab; back returns to the library.
+    await page.getByRole('button', { name: 'Paper Tigers', exact: true }).click();
+    await expect(page).toHaveURL(/\/series\/\d+$/);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByLabel('2 saved')).toBeVisible();
   });
 
   test('an account without bookmarks sees the invitation to browse', async ({ page }) => {
