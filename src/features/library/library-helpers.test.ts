@@ -52,8 +52,8 @@ describe('formatLastRead', () => {
   });
 
   it('prints the date after six days', () => {
-    // Noon UTC keeps the local date the same in every time zone the tests run in.
-    expect(formatLastRead('2026-03-03T12:00:00.000Z', now)).toBe('March 3, 2026');
+    // A local time without a zone is the same calendar date in every time zone.
+    expect(formatLastRead('2026-03-02T12:00:00', now)).toBe('March 2, 2026');
   });
 });
 

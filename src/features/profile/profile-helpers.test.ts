@@ -47,7 +47,7 @@ describe('plan dates', () => {
   test.each([
     [null, 'မသတ်မှတ်ရသေးပါ'],
     ['', 'မသတ်မှတ်ရသေးပါ'],
-    ['2026-03-07T12:00:00.000Z', 'March 7, 2026'],
+    ['2026-03-07T12:00:00', 'March 7, 2026'],
     ['garbled', 'garbled'],
   ])('date %j', (text, printed) => {
     expect(formatProfileDate(text)).toBe(printed);

@@ -117,7 +117,7 @@ describe('PromoCodeDialog', () => {
   });
 
   it('a plan code shows the new end of the plan, and the refreshed profile replaces the account', async () => {
-    const expiry = '2026-04-10T12:00:00.000Z';
+    const expiry = '2026-04-10T12:00:00';
     const service = promoService(
       () =>
         json({
