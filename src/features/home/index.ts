@@ -1,0 +1,5 @@
+// What other features and the shell may use of the home feature.
+export * from './use-home';
+export { HomeApi, RecentChapterItem, RecentChapterSeries, RECENT_CHAPTERS_KEY } from './home-api';
+export type { HomeFeed, RecentChaptersKey } from './home-api';
+export { homeKeys } from './home-queries';
