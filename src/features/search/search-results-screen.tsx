@@ -117,7 +117,7 @@ function NoMatches({ q }: { q: string }) {
       <AppText style={[styles.noHint, { color: colors.textMuted }]}>
         စာလုံးပေါင်း ပြန်စစ်ပါ သို့မဟုတ် အခြားစကားလုံးဖြင့် ရှာကြည့်ပါ။
       </AppText>
-      <PrimaryButton label="Search again" onPress={navigation.pop} style={styles.again} />
+      <PrimaryButton label="Search again" onPress={navigation.backOrHome} style={styles.again} />
     </ScrollView>
   );
 }

@@ -36,6 +36,7 @@ const ADVANCE_MS = 650;
 const SETTLE_MS = 300;
 const SLIDE_TEXT_SCALE = 1.15;
 const NATIVE_DRIVER = Platform.OS !== 'web';
+const DRAG_TAP_GUARD_MS = 350;
 
 /** 98 % of the screen width, kept between 320 and 460. */
 export function heroHeight(screenWidth: number): number {
@@ -94,8 +95,16 @@ class HeroPager {
     });
   }
 
+  /** A drag ends with a release over a slide, which must not count as a tap on it. */
+  private _dragEndedAt = 0;
+
+  wasDragged(): boolean {
+    return this.dragging || Date.now() - this._dragEndedAt < DRAG_TAP_GUARD_MS;
+  }
+
   private _endDrag(target: number): void {
     this.dragging = false;
+    this._dragEndedAt = Date.now();
     this.timer.resume('drag');
     this._settleTo(target, SETTLE_MS);
   }
@@ -205,7 +214,9 @@ export function HeroCarousel({
                 <HeroSlide
                   series={item}
                   rank={seriesIndexOfPage(p, count) + 1}
-                  onOpen={() => onOpen(item)}
+                  onOpen={() => {
+                    if (!pager.wasDragged()) onOpen(item);
+                  }}
                 />
               </Animated.View>
             );
@@ -226,7 +237,7 @@ function HeroDots({ count, index }: { count: number; index: number }) {
           <View
             key={i}
             testID={`hero-dot-${i}`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[
               styles.dot,
               {

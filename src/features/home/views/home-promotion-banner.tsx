@@ -87,6 +87,13 @@ class PromotionSwipe {
   count = 0;
   readonly pan: ReturnType<typeof PanResponder.create>;
 
+  private _swipedAt = 0;
+
+  /** A swipe ends with a release over the card, which must not count as a tap on it. */
+  wasSwiped(): boolean {
+    return Date.now() - this._swipedAt < 350;
+  }
+
   setCount(count: number): void {
     this.count = count;
   }
@@ -96,6 +103,7 @@ class PromotionSwipe {
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         this.count >= 2 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
       onPanResponderRelease: (_e, g) => {
+        this._swipedAt = Date.now();
         // The responder reports velocity in points per millisecond.
         const step = swipeStep(g.dx, (g.vx ?? 0) * 1000);
         if (step !== 0) select((i) => wrapIndex(i + step, this.count));
@@ -140,7 +148,9 @@ function PromotionCarousel({
       >
         <Pressable
           testID="home-promotion-card"
-          onPress={() => onOpenDetails(promotion)}
+          onPress={() => {
+            if (!swipe.wasSwiped()) onOpenDetails(promotion);
+          }}
           accessibilityRole="button"
           accessibilityLabel={`${info.label}: ${promotion.title}`}
           style={[
@@ -170,7 +180,9 @@ function PromotionCarousel({
             </AppText>
           ) : null}
           <Pressable
-            onPress={() => onActivate(promotion)}
+            onPress={() => {
+              if (!swipe.wasSwiped()) onActivate(promotion);
+            }}
             accessibilityRole="button"
             accessibilityLabel={promotionButtonLabel(promotion)}
             style={({ pressed }) => [
@@ -201,7 +213,7 @@ function PromotionCarousel({
                 onPress={() => setSelected(i)}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={styles.dotTarget}
               >
                 <View
