@@ -2,6 +2,7 @@ import { AuthApi } from '@/features/auth/auth-api';
 import { HomeApi } from '@/features/home/home-api';
 import { HomePromotionTheme } from '@/features/home/home-promotions';
 import { toNotificationItems } from '@/features/notifications/notification-items';
+import { SeriesApi } from '@/features/series/series-api';
 
 import type { DevServer } from '../src/server';
 import { account, clientFor, startForTest } from './harness';
@@ -71,5 +72,26 @@ describe('HomeApi against the dev service', () => {
       title: 'New: offline downloads',
       buttonText: '',
     });
+  });
+});
+
+describe('the dev service for the home tab', () => {
+  test('a catalogue of 1,000 series behind a setting, and a log of API requests', async () => {
+    const big = await startForTest({ catalogSize: 1000 });
+    try {
+      const { client } = clientFor(big);
+      const last = await new SeriesApi(client).fetchSeriesList(false, true, 100, 10);
+      expect(last.totalPages).toBeGreaterThanOrEqual(97);
+      await new HomeApi(client).fetchTopSeries(false, false);
+      const log = big.context.apiRequests.map((r) => [r.path, r.query]);
+      expect(log).toEqual([
+        ['/series', { page: '100', pageSize: '10', includeAdult: 'true' }],
+        ['/series/most-read', { limit: '8', includeAdult: 'false' }],
+      ]);
+      big.reset();
+      expect(big.context.apiRequests).toEqual([]);
+    } finally {
+      await big.close();
+    }
   });
 });
