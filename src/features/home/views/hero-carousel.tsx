@@ -36,7 +36,6 @@ const ADVANCE_MS = 650;
 const SETTLE_MS = 300;
 const SLIDE_TEXT_SCALE = 1.15;
 const NATIVE_DRIVER = Platform.OS !== 'web';
-const DRAG_TAP_GUARD_MS = 350;
 
 /** 98 % of the screen width, kept between 320 and 460. */
 export function heroHeight(screenWidth: number): number {
@@ -95,16 +94,23 @@ class HeroPager {
     });
   }
 
-  /** A drag ends with a release over a slide, which must not count as a tap on it. */
-  private _dragEndedAt = 0;
+  private _dragged = false;
 
-  wasDragged(): boolean {
-    return this.dragging || Date.now() - this._dragEndedAt < DRAG_TAP_GUARD_MS;
+  /** Every touch starts as a possible tap. */
+  beginPress(): void {
+    this._dragged = false;
+  }
+
+  /** Whether the touch that ends now was a drag: its release must not count as a tap. */
+  endedInDrag(): boolean {
+    const dragged = this._dragged || this.dragging;
+    this._dragged = false;
+    return dragged;
   }
 
   private _endDrag(target: number): void {
     this.dragging = false;
-    this._dragEndedAt = Date.now();
+    this._dragged = true;
     this.timer.resume('drag');
     this._settleTo(target, SETTLE_MS);
   }
@@ -214,8 +220,9 @@ export function HeroCarousel({
                 <HeroSlide
                   series={item}
                   rank={seriesIndexOfPage(p, count) + 1}
+                  onPressIn={() => pager.beginPress()}
                   onOpen={() => {
-                    if (!pager.wasDragged()) onOpen(item);
+                    if (!pager.endedInDrag()) onOpen(item);
                   }}
                 />
               </Animated.View>
@@ -274,13 +281,24 @@ function HeroPlaceholder() {
   );
 }
 
-function HeroSlide({ series, rank, onOpen }: { series: Series; rank: number; onOpen: () => void }) {
+function HeroSlide({
+  series,
+  rank,
+  onOpen,
+  onPressIn,
+}: {
+  series: Series;
+  rank: number;
+  onOpen: () => void;
+  onPressIn: () => void;
+}) {
   const colors = useAppColors();
   const dark = useIsDarkTheme();
   const statusColor = seriesStatusColor(colors, series.status);
   return (
     <Pressable
       onPress={onOpen}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={series.title}
       style={[
@@ -333,7 +351,12 @@ function HeroSlide({ series, rank, onOpen }: { series: Series; rank: number; onO
             <CoverGlassPill text={series.rating.toFixed(1)} icon="star" iconColor={colors.gold} />
           ) : null}
         </View>
-        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="Read now">
+        <Pressable
+          onPress={onOpen}
+          onPressIn={onPressIn}
+          accessibilityRole="button"
+          accessibilityLabel="Read now"
+        >
           <PrimaryGradient style={styles.read}>
             <MaterialIcons name="play-arrow" size={20} color="#FFFFFF" />
             <AppText

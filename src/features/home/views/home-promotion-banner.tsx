@@ -87,11 +87,18 @@ class PromotionSwipe {
   count = 0;
   readonly pan: ReturnType<typeof PanResponder.create>;
 
-  private _swipedAt = 0;
+  private _swiped = false;
 
-  /** A swipe ends with a release over the card, which must not count as a tap on it. */
-  wasSwiped(): boolean {
-    return Date.now() - this._swipedAt < 350;
+  /** Every touch starts as a possible tap. */
+  beginPress(): void {
+    this._swiped = false;
+  }
+
+  /** Whether the touch that ends now was a swipe: its release must not count as a tap. */
+  endedInSwipe(): boolean {
+    const swiped = this._swiped;
+    this._swiped = false;
+    return swiped;
   }
 
   setCount(count: number): void {
@@ -103,7 +110,7 @@ class PromotionSwipe {
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         this.count >= 2 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
       onPanResponderRelease: (_e, g) => {
-        this._swipedAt = Date.now();
+        this._swiped = true;
         // The responder reports velocity in points per millisecond.
         const step = swipeStep(g.dx, (g.vx ?? 0) * 1000);
         if (step !== 0) select((i) => wrapIndex(i + step, this.count));
@@ -148,8 +155,9 @@ function PromotionCarousel({
       >
         <Pressable
           testID="home-promotion-card"
+          onPressIn={() => swipe.beginPress()}
           onPress={() => {
-            if (!swipe.wasSwiped()) onOpenDetails(promotion);
+            if (!swipe.endedInSwipe()) onOpenDetails(promotion);
           }}
           accessibilityRole="button"
           accessibilityLabel={`${info.label}: ${promotion.title}`}
@@ -180,8 +188,9 @@ function PromotionCarousel({
             </AppText>
           ) : null}
           <Pressable
+            onPressIn={() => swipe.beginPress()}
             onPress={() => {
-              if (!swipe.wasSwiped()) onActivate(promotion);
+              if (!swipe.endedInSwipe()) onActivate(promotion);
             }}
             accessibilityRole="button"
             accessibilityLabel={promotionButtonLabel(promotion)}
