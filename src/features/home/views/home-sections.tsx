@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
 
-import { toTimestamp } from '@/core/json/coerce';
 import type { Series } from '@/core/models/series';
 import type { LibraryProgressRecord } from '@/features/library';
 import { formatReleaseDate } from '@/features/notifications';
@@ -16,14 +15,9 @@ import { PrimaryGradient } from '@/shared/views/gradient';
 import { CoverGlassPill } from '@/shared/views/manga-card';
 import { SectionTitle } from '@/shared/views/section-title';
 
-const CARD_TEXT_SCALE = 1.2;
-const FRESH_WINDOW_MS = 259_200_000;
+import { isFreshUpdate } from '../home-freshness';
 
-/** Released at most three days ago and not in the future. */
-export function isFreshUpdate(text: string, now: number = Date.now()): boolean {
-  const time = toTimestamp(text);
-  return time !== null && time <= now && now - time <= FRESH_WINDOW_MS;
-}
+const CARD_TEXT_SCALE = 1.2;
 
 export function HomeHeader({ count, onBell }: { count: number; onBell: () => void }) {
   const colors = useAppColors();
