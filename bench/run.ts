@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its ratio to the baseline measured in the same run.
+import * as coerceNumbers from './coerce-numbers';
 import * as downloadThroughput from './download-throughput';
 import * as downloadsPersistence from './downloads-persistence';
 import * as homeTab from './home-tab';
@@ -11,6 +12,7 @@ const benches: { run: () => Promise<BenchResult | BenchResult[]> }[] = [
   reconciliation,
   downloadsPersistence,
   pageOrdering,
+  coerceNumbers,
   homeTab,
 ];
 

@@ -1,6 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { DevServerSettings } from './config';
 import { generatedSeriesSeeds } from './seed/home';
 import {
   ACCOUNT_SEEDS,
@@ -362,8 +361,4 @@ export class World {
   pageCount(seriesId: number, chapterId: number): number {
     return this.chapter(seriesId, chapterId)?.pages.length ?? 0;
   }
-}
-
-export function createWorld(settings?: DevServerSettings): World {
-  return new World(Date.now(), settings?.catalogSize ?? 0);
 }
