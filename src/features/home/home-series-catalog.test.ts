@@ -119,6 +119,11 @@ describe('HomeSeriesCatalogController', () => {
     // The same arguments again do not fetch.
     void c.ensure({ paid: true, includeAdult: false });
     expect(h.pending).toHaveLength(2);
+    // Signing out reloads from the free catalogue, showing the last pages meanwhile.
+    void c.ensure({ paid: false, includeAdult: false });
+    expect(c.state).toMatchObject({ isLoading: true });
+    expect(ids(c)).toEqual([6]);
+    expect(h.pending[2].paid).toBe(false);
   });
 
   test('a first page that fails twice is the error state; once is retried', async () => {

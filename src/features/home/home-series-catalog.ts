@@ -101,8 +101,8 @@ export class HomeSeriesCatalogController {
 
   private _rebuild(args: CatalogArgs): Promise<void> {
     const generation = ++this._generation;
-    const keep = sameArgs(this.state.args, args) ? this.state.value : null;
-    this.store.setState({ args, isLoading: true, value: keep, error: null });
+    // The previous pages stay on screen while the first page of the new build loads.
+    this.store.setState({ args, isLoading: true, error: null });
     const build = (async () => {
       try {
         const response = await this._firstPage(args);
@@ -114,7 +114,7 @@ export class HomeSeriesCatalogController {
         });
       } catch (error) {
         if (generation !== this._generation) return;
-        // The previous pages (same arguments only) stay on screen under the error.
+        // The previous pages stay on screen under the error.
         this.store.setState({ isLoading: false, error });
       }
     })();

@@ -1,5 +1,5 @@
 // The home tab's data. Each hook reads the session and the adult-content choice itself.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
@@ -14,11 +14,15 @@ import type { HomeCatalogState } from './home-series-catalog';
 
 export const HERO_SERIES_COUNT = 5;
 
+/** A sign-in, sign-out or changed choice fetches again and keeps the last feed on screen meanwhile. */
 export function useHomeFeed() {
   const { homeApi } = useAppServices();
   const hasSession = useHasSession();
   const includeAdult = useIncludeAdult();
-  return useQuery(homeFeedQuery(homeApi, { hasSession, includeAdult }));
+  return useQuery({
+    ...homeFeedQuery(homeApi, { hasSession, includeAdult }),
+    placeholderData: keepPreviousData,
+  });
 }
 
 /** The first five most-read series (the hero carousel and "Popular right now"). */
