@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { generatedSeriesSeeds } from './seed/home';
 import {
   ACCOUNT_SEEDS,
   PROMO_CODE_SEEDS,
@@ -277,9 +278,11 @@ export class World {
   clockOffsetMs = 0;
   private nextRecordId = 900000;
 
-  constructor(seededAt: number = Date.now()) {
+  constructor(seededAt: number = Date.now(), catalogSize = 0) {
     this.seededAt = seededAt;
-    this.series = SERIES_SEEDS.map((seed) => buildSeries(seed, seededAt));
+    this.series = [...SERIES_SEEDS, ...generatedSeriesSeeds(catalogSize)].map((seed) =>
+      buildSeries(seed, seededAt),
+    );
     this.seriesById = new Map(this.series.map((s) => [s.id, s]));
     this.images = new Map();
     for (const s of this.series) {
