@@ -83,6 +83,8 @@ test.describe('launch', () => {
     await page.getByRole('button', { name: 'အကောင့်ဝင်မည်', exact: true }).click();
     const reminder = page.getByText('အကောင့်သက်တမ်းအသိပေးချက်', { exact: true });
     await expect(reminder).toBeVisible();
+    // Signed in once the session is stored: the login screen gives way to home only then.
+    await expect(page).toHaveURL(/\/home$/);
 
     // A new launch with the stored session: the reminder is due at once, but the splash is on top.
     const sessionChecked = page.waitForResponse((r) => r.url().includes('/user/info'));
