@@ -16,7 +16,7 @@ export interface SubscriptionValidationServiceOptions {
   readonly authApi: Pick<AuthApi, 'login' | 'logout' | 'refreshSession' | 'getProfile'>;
   readonly authController: Pick<
     AuthController,
-    'state' | 'setTokens' | 'setValidatedUser' | 'clearSession'
+    'state' | 'setTokens' | 'setValidatedUser' | 'clearSession' | 'whenPersisted'
   >;
 }
 
