@@ -40,7 +40,7 @@ export function NotificationsScreen() {
       edges={['top', 'bottom']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
-      <StackAppBar title="Notifications" />
+      <StackAppBar title="Notifications" homeWhenFirst />
       {hasSession ? <NotificationsBody /> : <LoginRequiredBody />}
     </SafeAreaView>
   );

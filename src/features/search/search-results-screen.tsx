@@ -30,7 +30,7 @@ export function SearchResultsScreen({ q }: { q: string }) {
       edges={['top', 'bottom']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
-      <StackAppBar title="Results" />
+      <StackAppBar title="Results" homeWhenFirst />
       <ResultsBody q={q} />
     </SafeAreaView>
   );
