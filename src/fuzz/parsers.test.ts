@@ -48,6 +48,58 @@ import { ContentPreferences } from '@/features/profile/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
 import { SeriesApi } from '@/features/series/series-api';
 import { parseSeriesId } from '@/shared/navigation/routes';
+import { HomeApi, RecentChapterItem, RecentChapterSeries } from '@/features/home/home-api';
+import {
+  HOME_PROMOTION_THEMES,
+  homePromotionAppRoute,
+  isValidPromotionLink,
+  parseHomePromotions,
+  resolveHomePromotionLink,
+  type HomePromotion,
+} from '@/features/home/home-promotions';
+import { HomeSeriesCatalogController } from '@/features/home/home-series-catalog';
+import {
+  bookmarkMetaLine,
+  bookmarkStatusBadge,
+  dedupeContinueReading,
+  formatLastRead,
+  libraryCoverOf,
+} from '@/features/library/library-helpers';
+import {
+  countUnreadNotifications,
+  formatReleaseDate,
+  toNotificationItems,
+} from '@/features/notifications/notification-items';
+import {
+  MAX_READ_IDS,
+  NotificationReadIdsController,
+} from '@/features/notifications/notification-read-ids';
+import {
+  applyPromoRedemption,
+  clampPercent,
+  formatAmount,
+  formatProfileDate,
+  getDaysRemaining,
+  getInitials,
+  isProfilePlanActive,
+  loyaltyLabel,
+  normalizePromoCode,
+  profilePlanChip,
+  promoErrorMessage,
+  promoExpiryLine,
+  promoRewardMessage,
+} from '@/features/profile/profile-helpers';
+import {
+  MAX_RECENT_SEARCHES,
+  SearchHistoryController,
+  SearchRecord,
+} from '@/features/search/search-history';
+import {
+  SeriesCatalogController,
+  SeriesCatalogState,
+} from '@/features/series/series-catalog-controller';
+import { LocalStore } from '@/core/storage/local-store';
+import type { Preferences } from '@/platform/preferences';
 
 import {
   anyInput,
@@ -339,6 +391,170 @@ const VALID_DOWNLOAD = {
   pageUris: ['/downloads/7/2/page-001.jpg'],
 };
 
+// Home, notifications, search, catalogue pages, library and profile helpers
+
+const TRIMMED: Shape = {
+  check: (v) => (typeof v === 'string' && v === v.trim() ? null : 'a trimmed text'),
+};
+
+const THEMES = Object.keys(HOME_PROMOTION_THEMES);
+
+const PROMOTION: Shape = {
+  record: {
+    id: 'int',
+    theme: { oneOf: THEMES },
+    title: {
+      check: (v) => (typeof v === 'string' && v !== '' && v === v.trim() ? null : 'a title'),
+    },
+    description: TRIMMED,
+    buttonText: TRIMMED,
+    link: {
+      check: (v) => (typeof v === 'string' && isValidPromotionLink(v) ? null : 'a valid link'),
+    },
+    sortOrder: 'int',
+  },
+};
+
+const PROMOTIONS: Shape = {
+  check: (v) => {
+    const errors = shapeErrors(v, { list: PROMOTION, frozen: false });
+    if (errors.length > 0) return errors.join('; ');
+    const list = v as HomePromotion[];
+    const sorted = list.every(
+      (p, i) =>
+        i === 0 ||
+        list[i - 1].sortOrder < p.sortOrder ||
+        (list[i - 1].sortOrder === p.sortOrder && list[i - 1].id <= p.id),
+    );
+    return sorted ? null : 'slides by sortOrder, then id';
+  },
+};
+
+const RECENT_ITEM: Shape = { record: { updatedAt: 'text' } };
+
+const RECENT_SERIES: Shape = {
+  record: {
+    id: 'int',
+    title: 'text',
+    coverImageKey: orNull('text'),
+    coverImageUrl: orNull('text'),
+    chapters: { list: RECENT_ITEM },
+  },
+};
+
+const HOME_FEED: Shape = {
+  record: { topSeries: { list: SERIES }, latestUpdates: { list: SERIES } },
+};
+
+const NOTIFICATION: Shape = {
+  record: {
+    id: { check: (v) => (typeof v === 'string' && /^series-/.test(v) ? null : 'a series id') },
+    seriesId: 'int',
+    title: 'text',
+    latestChapter: RECENT_ITEM,
+    coverImageKey: orNull('text'),
+    coverImageUrl: orNull('text'),
+  },
+};
+
+const SEARCH_RECORD: Shape = { record: { query: 'text', searchedAt: 'text' } };
+
+const STORED_SEARCHES: Shape = {
+  list: {
+    record: {
+      query: { check: (v) => (typeof v === 'string' && v !== '' ? null : 'a query') },
+      searchedAt: 'text',
+    },
+  },
+};
+
+const noRepeats = (list: readonly unknown[]) => new Set(list).size === list.length;
+
+const CATALOG_CELL: Shape = {
+  check: (v) => {
+    if (typeof v !== 'object' || v === null || !Object.isFrozen(v)) return 'a frozen cell';
+    const cell = v as { status: unknown; value: unknown; error: unknown };
+    if (cell.status === 'error') return cell.value === null ? null : 'an error cell with a value';
+    if (cell.status !== 'data') return `a settled cell, got ${String(cell.status)}`;
+    const state = cell.value;
+    if (!(state instanceof SeriesCatalogState) || !Object.isFrozen(state)) return 'a frozen state';
+    const errors = [
+      ...shapeErrors(state.pages, { list: paginated(SERIES) }, 'pages'),
+      ...shapeErrors(state.items, { list: SERIES, frozen: false }, 'items'),
+      ...shapeErrors(state.nextPage, orNull('int'), 'nextPage'),
+      ...shapeErrors(state.isLoadingMore, 'bool', 'isLoadingMore'),
+    ];
+    return errors.length === 0 ? null : errors.join('; ');
+  },
+};
+
+const HOME_CATALOG: Shape = {
+  record: {
+    args: { record: { paid: 'bool', includeAdult: 'bool' } },
+    isLoading: 'bool',
+    value: orNull({
+      record: {
+        items: { list: SERIES },
+        page: 'int',
+        totalPages: 'int',
+        isFetchingNextPage: 'bool',
+      },
+    }),
+    error: 'unknown',
+  },
+};
+
+/** Whether a text has no half of a surrogate pair on its own. */
+function wellFormed(text: string): boolean {
+  return !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+}
+
+/** A single preferences key holding `text`, as a store left it (or a hostile one wrote it). */
+function storeHolding(key: string, text: string | null): LocalStore {
+  const values = new Map<string, string>(text === null ? [] : [[key, text]]);
+  const preferences: Preferences = {
+    getString: (k) => values.get(k) ?? null,
+    getBoolean: () => null,
+    contains: (k) => values.has(k),
+    setString: (k, value) => void values.set(k, value),
+    setBoolean: () => {},
+    remove: (k) => void values.delete(k),
+  };
+  return new LocalStore(preferences);
+}
+
+/** A stored document: any text, or the document with a hostile value under its one member. */
+const storedDocument = (member: string) =>
+  fc.oneof(
+    jsonText,
+    hostileJson.map((v) => JSON.stringify({ [member]: v })),
+    fc.array(hostileJson, { maxLength: 12 }).map((list) => JSON.stringify({ [member]: list })),
+    fc.constant(null),
+  );
+
+const recentSeriesOf = (v: unknown) =>
+  PaginatedResponse.fromJson(v, RecentChapterSeries.fromJson).data;
+
+const routes = ['/profile', '/home', '/library', '/search', '/downloads', '/login'];
+
+const linkText = fc.oneof(
+  fc.string(),
+  fc.constantFrom(
+    '/library?x=1',
+    '//evil.example',
+    '/\\evil.example',
+    'https://t.me/zizavuraz/',
+    'https://t.me/zizavuraz?start=1#x',
+    'https://user:pw@t.me/zizavuraz',
+    'http://[::1',
+    'mailto:a@b.c',
+    'intent://x#Intent;end',
+    '/orvane-comic',
+    'HTTPS://T.ME/zizavuraz',
+  ),
+  hostileJson.map(asText),
+);
+
 const entries: Entry[] = [
   // Coercion
   { name: 'asJsonMap', run: asJsonMap, shape: PLAIN_MAP },
@@ -555,6 +771,262 @@ const entries: Entry[] = [
     name: 'AuthApi.getProfile',
     run: (v) => new AuthApi(answering(v)).getProfile(),
     shape: USER,
+  },
+
+  // Home
+  { name: 'parseHomePromotions', run: parseHomePromotions, shape: PROMOTIONS },
+  { name: 'RecentChapterItem.fromJson', run: RecentChapterItem.fromJson, shape: RECENT_ITEM },
+  { name: 'RecentChapterSeries.fromJson', run: RecentChapterSeries.fromJson, shape: RECENT_SERIES },
+  {
+    name: 'HomeApi.fetchTopSeries',
+    run: (v) => new HomeApi(answering(v)).fetchTopSeries(true, false),
+    shape: { list: SERIES, frozen: false },
+  },
+  {
+    name: 'HomeApi.fetchHomeFeed',
+    run: (v) => new HomeApi(answering(v)).fetchHomeFeed(false, true),
+    shape: HOME_FEED,
+  },
+  {
+    name: 'HomeApi.fetchRecentChapterNotifications',
+    run: (v) => new HomeApi(answering(v)).fetchRecentChapterNotifications(true, false),
+    shape: paginated(RECENT_SERIES),
+  },
+  {
+    name: 'HomeApi.fetchPromotions',
+    run: (v) => new HomeApi(answering(v)).fetchPromotions(),
+    shape: PROMOTIONS,
+  },
+  {
+    name: 'promotion links',
+    input: linkText,
+    run: (v) => {
+      const link = v as string;
+      return Object.freeze({
+        valid: isValidPromotionLink(link),
+        route: homePromotionAppRoute(link),
+        staging: resolveHomePromotionLink(link, true),
+      });
+    },
+    shape: { record: { valid: 'bool', route: orNull({ oneOf: routes }), staging: 'text' } },
+  },
+  {
+    name: 'HomeSeriesCatalogController',
+    run: async (v) => {
+      const api = new SeriesApi(answering(v));
+      const controller = new HomeSeriesCatalogController(
+        (paid, includeAdult, page, pageSize) =>
+          api.fetchSeriesList(paid, includeAdult, page, pageSize),
+        0,
+      );
+      await controller.ensure({ paid: true, includeAdult: false });
+      await controller.fetchNextPage();
+      return controller.state;
+    },
+    shape: HOME_CATALOG,
+  },
+
+  // Notifications
+  {
+    name: 'toNotificationItems',
+    run: (v) => toNotificationItems(recentSeriesOf(v)),
+    shape: { list: NOTIFICATION, frozen: false },
+  },
+  {
+    name: 'countUnreadNotifications',
+    run: (v) => countUnreadNotifications(recentSeriesOf(v), ['series-1'], true),
+    shape: 'count',
+  },
+  {
+    name: 'formatReleaseDate',
+    run: (v) => formatReleaseDate(v as string, Date.UTC(2025, 2, 7)),
+    shape: NON_BLANK,
+  },
+  {
+    name: 'NotificationReadIdsController',
+    input: storedDocument('readIds'),
+    run: (v) => {
+      const controller = new NotificationReadIdsController(
+        storeHolding('notifications', v as string | null),
+      );
+      const stored = controller.state;
+      controller.markManyAsRead(['series-2', 'series-1', 'series-2']);
+      controller.markAsRead('series-3');
+      const after = controller.state;
+      const reread = new NotificationReadIdsController(controller['_localStore']).state;
+      const problems = [
+        ...shapeErrors(stored, { list: 'text' }, 'stored'),
+        ...shapeErrors(after, { list: 'text' }, 'after'),
+      ];
+      if (!noRepeats(after) || after.length > MAX_READ_IDS) problems.push('a repeat or too many');
+      if (after.slice(0, 3).join() !== ['series-3', 'series-2', 'series-1'].join())
+        problems.push(`newest first, got ${after.slice(0, 3).join()}`);
+      if (reread.join('\n') !== after.join('\n')) problems.push('written list differs');
+      return problems;
+    },
+    shape: { check: (v) => ((v as string[]).length === 0 ? null : (v as string[]).join('; ')) },
+  },
+
+  // Search
+  { name: 'SearchRecord.fromJson', run: SearchRecord.fromJson, shape: SEARCH_RECORD },
+  {
+    name: 'SearchHistoryController',
+    input: storedDocument('recent'),
+    run: (v) => {
+      const store = storeHolding('search-history', v as string | null);
+      const controller = new SearchHistoryController(store);
+      const stored = controller.state;
+      controller.addRecentSearch('  Forty Bells ');
+      const after = controller.state;
+      const reread = new SearchHistoryController(store).state;
+      const problems = [
+        ...shapeErrors(stored, STORED_SEARCHES, 'stored'),
+        ...shapeErrors(after, STORED_SEARCHES, 'after'),
+        ...shapeErrors(reread, STORED_SEARCHES, 'reread'),
+      ];
+      if (after.length > MAX_RECENT_SEARCHES) problems.push('too many');
+      if (after[0]?.query !== 'Forty Bells') problems.push('newest not first');
+      if (after.slice(1).some((r) => r.query.toLowerCase() === 'forty bells'))
+        problems.push('query repeats');
+      if (JSON.stringify(reread) !== JSON.stringify(after)) problems.push('written list differs');
+      return problems;
+    },
+    shape: { check: (v) => ((v as string[]).length === 0 ? null : (v as string[]).join('; ')) },
+  },
+
+  // Series catalogue
+  {
+    name: 'SeriesCatalogController',
+    run: async (v) => {
+      const api = new SeriesApi(answering(v));
+      const controller = new SeriesCatalogController(
+        ({ paid, includeAdult, page, pageSize }) =>
+          api.fetchSeriesList(paid, includeAdult, page, pageSize),
+        0,
+      );
+      await controller.build(true, false);
+      await controller.fetchNextPage();
+      return controller.cell;
+    },
+    shape: CATALOG_CELL,
+  },
+
+  // Library helpers
+  {
+    name: 'dedupeContinueReading',
+    run: (v) => dedupeContinueReading(extractPaged(v, LibraryProgressRecord.fromJson).items),
+    shape: {
+      check: (v) => {
+        const errors = shapeErrors(v, { list: PROGRESS, frozen: false });
+        if (errors.length > 0) return errors.join('; ');
+        const ids = (v as LibraryProgressRecord[]).map((r) => r.seriesId);
+        return noRepeats(ids) ? null : 'a series twice';
+      },
+    },
+  },
+  {
+    name: 'library card texts',
+    run: (v) => {
+      const { series } = LibraryBookmarkRecord.fromJson(v);
+      return Object.freeze({
+        meta: bookmarkMetaLine(series),
+        badge: bookmarkStatusBadge(series),
+        cover: libraryCoverOf(series),
+        lastRead: formatLastRead(asJsonMap(v).lastReadAt as string, Date.UTC(2025, 2, 7)),
+      });
+    },
+    shape: {
+      record: {
+        meta: NON_BLANK,
+        badge: orNull(NON_BLANK),
+        cover: orNull('text'),
+        lastRead: NON_BLANK,
+      },
+    },
+  },
+
+  // Profile and promo codes
+  {
+    name: 'profile texts',
+    run: (v) => {
+      const profile = UserProfile.fromJson(v);
+      const json = asJsonMap(v);
+      return Object.freeze({
+        active: isProfilePlanActive(profile, Date.UTC(2025, 2, 7)),
+        days: getDaysRemaining(json.paidPlanExpiredAt as string, Date.UTC(2025, 2, 7)),
+        chip: profilePlanChip(profile, false, profile.pointBalance),
+        loyalty: loyaltyLabel(profile.loyalty?.tier ?? ''),
+        date: formatProfileDate(json.createdAt as string),
+        amount: formatAmount(json.balance as number),
+        percent: clampPercent(json.progressPercent as number),
+      });
+    },
+    shape: {
+      record: {
+        active: 'bool',
+        days: orNull('count'),
+        chip: NON_BLANK,
+        loyalty: NON_BLANK,
+        date: NON_BLANK,
+        amount: NON_BLANK,
+        percent: {
+          check: (v) => (typeof v === 'number' && v >= 0 && v <= 100 ? null : 'a percentage'),
+        },
+      },
+    },
+  },
+  {
+    name: 'applyPromoRedemption',
+    input: fc.tuple(anyInput, anyInput),
+    run: (v) => {
+      const [profile, body] = v as [unknown, unknown];
+      const result = PromoRedemptionResult.fromJson(body);
+      return Object.freeze({
+        profile: applyPromoRedemption(UserProfile.fromJson(profile), result),
+        reward: promoRewardMessage(result),
+        expiry: promoExpiryLine(result),
+      });
+    },
+    shape: { record: { profile: USER, reward: NON_BLANK, expiry: NON_BLANK } },
+  },
+  {
+    name: 'normalizePromoCode',
+    input: fc.oneof(fc.string(), fc.string({ unit: 'binary' }), hostileJson.map(asText)),
+    run: (v) => normalizePromoCode(v as string),
+    shape: {
+      check: (v) =>
+        typeof v === 'string' && v === v.trim() && normalizePromoCode(v) === v
+          ? null
+          : 'a trimmed, upper-case code',
+    },
+  },
+  {
+    name: 'getInitials',
+    input: fc
+      .array(fc.oneof(fc.string({ unit: 'binary', maxLength: 3 }), fc.constantFrom('😀x', '𝒜b')), {
+        maxLength: 4,
+      })
+      .map((parts) => parts.join(' ')),
+    run: (v) => {
+      const initials = getInitials(v as string);
+      return wellFormed(v as string) && !wellFormed(initials) ? `broken ${initials}` : initials;
+    },
+    shape: {
+      check: (v) =>
+        typeof v === 'string' && v !== '' && !v.startsWith('broken') ? null : 'one or two initials',
+    },
+  },
+  {
+    name: 'promoErrorMessage',
+    input: fc.tuple(fc.integer({ min: 400, max: 599 }), hostileJson),
+    run: (v) => {
+      const [status, body] = v as [number, unknown];
+      const error = normalizeApiError(
+        new HttpFailure({ kind: 'response', status, body, description: 'Request failed' }),
+      );
+      return promoErrorMessage(error);
+    },
+    shape: NON_BLANK,
   },
 ];
 

@@ -146,3 +146,25 @@ describe('HomeSeriesCatalogController', () => {
     expect(ids(c)).toEqual([1]);
   });
 });
+
+describe('HomeSeriesCatalogController publishes immutable states', () => {
+  test('every state, its arguments and its pages are frozen; the caller’s arguments are copied', async () => {
+    const h = heldCatalog();
+    const c = new HomeSeriesCatalogController(h.fetch, 0);
+    const seen: unknown[] = [];
+    c.store.subscribe((state) => seen.push(state, state.args, state.value));
+    const args = { paid: true, includeAdult: false };
+    const built = c.ensure(args);
+    h.pending.shift()!.resolve(h.pageOf(1, 3, [1]));
+    await built;
+    void c.fetchNextPage();
+    h.pending.shift()!.reject(new Error('offline'));
+    await flush();
+
+    expect(Object.isFrozen(args)).toBe(false);
+    const published = seen.filter((v) => v !== null);
+    expect(published.length).toBeGreaterThan(6);
+    expect(published.filter((v) => !Object.isFrozen(v))).toEqual([]);
+    expect(ids(c)).toEqual([1]);
+  });
+});

@@ -102,12 +102,16 @@ export class HomeSeriesCatalogController {
   private _rebuild(args: CatalogArgs): Promise<void> {
     const generation = ++this._generation;
     // The previous pages stay on screen while the first page of the new build loads.
-    this.store.setState({ args, isLoading: true, error: null });
+    this._publish({
+      args: Object.freeze({ paid: args.paid, includeAdult: args.includeAdult }),
+      isLoading: true,
+      error: null,
+    });
     const build = (async () => {
       try {
         const response = await this._firstPage(args);
         if (generation !== this._generation) return;
-        this.store.setState({
+        this._publish({
           isLoading: false,
           value: SeriesCatalogPages.fromResponse(response),
           error: null,
@@ -115,11 +119,16 @@ export class HomeSeriesCatalogController {
       } catch (error) {
         if (generation !== this._generation) return;
         // The previous pages stay on screen under the error.
-        this.store.setState({ isLoading: false, error });
+        this._publish({ isLoading: false, error });
       }
     })();
     this._build = build;
     return build;
+  }
+
+  /** Every state is a new frozen record, never a change of the last one. */
+  private _publish(patch: Partial<HomeCatalogState>): void {
+    this.store.setState(Object.freeze({ ...this.state, ...patch }), true);
   }
 
   private async _firstPage(args: CatalogArgs): Promise<PaginatedResponse<Series>> {
@@ -138,7 +147,7 @@ export class HomeSeriesCatalogController {
     if (before.page >= before.totalPages || before.isFetchingNextPage) return;
     const fetching = SeriesCatalogPages.withFetchingNextPage(before);
     const generation = this._generation;
-    this.store.setState({ value: fetching });
+    this._publish({ value: fetching });
     const stillCurrent = () => generation === this._generation && this.state.value === fetching;
     try {
       const response = await this._fetchPage(
@@ -147,10 +156,9 @@ export class HomeSeriesCatalogController {
         before.page + 1,
         HOME_CATALOG_PAGE_SIZE,
       );
-      if (stillCurrent())
-        this.store.setState({ value: SeriesCatalogPages.append(fetching, response) });
+      if (stillCurrent()) this._publish({ value: SeriesCatalogPages.append(fetching, response) });
     } catch {
-      if (stillCurrent()) this.store.setState({ value: before });
+      if (stillCurrent()) this._publish({ value: before });
     }
   }
 }

@@ -62,6 +62,9 @@ describe('names and levels', () => {
     ['', 'OV'],
     ['   ', 'OV'],
     ['မောင် မောင်', 'မမ'],
+    // An initial outside the basic plane is one character, never half of one.
+    ['😀 fox', '😀F'],
+    ['ana 😀 lopez', 'A😀'],
   ])('initials of %j', (name, initials) => {
     expect(getInitials(name)).toBe(initials);
   });

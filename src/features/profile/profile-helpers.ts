@@ -39,11 +39,11 @@ export function getInitials(name: string | null | undefined): string {
     .trim()
     .split(/\s+/)
     .filter((part) => part !== '');
-  // Array.from splits by code point, so a name that starts with an emoji keeps it whole.
+  // Counted in code points, so an initial outside the basic plane (an emoji) is never cut in half.
   const initials = parts
     .map((part) => Array.from(part)[0])
-    .join('')
     .slice(0, 2)
+    .join('')
     .toUpperCase();
   return initials === '' ? 'OV' : initials;
 }

@@ -166,3 +166,25 @@ describe('SeriesCatalogController restarts drop overtaken answers', () => {
     expect(itemIds(controller)).toEqual([101, 102]);
   });
 });
+
+describe('SeriesCatalogController publishes immutable cells', () => {
+  it('freezes every cell it publishes, its state and its page list, through errors too', async () => {
+    const { calls, controller } = scripted(3);
+    const seen: unknown[] = [];
+    controller.store.subscribe((cell) => seen.push(cell, cell.value, cell.value?.pages));
+    void controller.build(true, false);
+    calls[0].resolve();
+    await settle();
+    const next = controller.fetchNextPage();
+    calls[1].resolve();
+    await next;
+    const failing = controller.fetchNextPage();
+    calls[2].reject(new Error('offline'));
+    await failing;
+
+    expect(controller.cell.status).toBe('error');
+    const published = seen.filter((v) => v !== null && v !== undefined);
+    expect(published.length).toBeGreaterThan(6);
+    expect(published.filter((v) => !Object.isFrozen(v))).toEqual([]);
+  });
+});

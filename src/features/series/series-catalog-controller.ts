@@ -14,6 +14,7 @@ export class SeriesCatalogState {
     readonly pages: readonly PaginatedResponse<Series>[],
     readonly isLoadingMore: boolean = false,
   ) {
+    Object.freeze(this.pages);
     Object.freeze(this);
   }
 
@@ -91,14 +92,11 @@ export class SeriesCatalogController {
     return firstPage.then(
       (page) => {
         if (this._isOvertaken(generation)) return;
-        this.store.setState(
-          { status: 'data', value: new SeriesCatalogState([page]), error: null },
-          true,
-        );
+        this._publish({ status: 'data', value: new SeriesCatalogState([page]), error: null });
       },
       (error: unknown) => {
         if (this._isOvertaken(generation)) return;
-        this.store.setState({ status: 'error', value: null, error }, true);
+        this._publish({ status: 'error', value: null, error });
       },
     );
   }
@@ -117,7 +115,7 @@ export class SeriesCatalogController {
 
     const generation = this._generation;
     const loadingMore = current.copyWith({ isLoadingMore: true });
-    this.store.setState({ status: 'data', value: loadingMore, error: null }, true);
+    this._publish({ status: 'data', value: loadingMore, error: null });
     const isStale = () => {
       const now = this.cell;
       return this._isOvertaken(generation) || now.status !== 'data' || now.value !== loadingMore;
@@ -125,16 +123,20 @@ export class SeriesCatalogController {
     try {
       const page = await this._fetch(next);
       if (isStale()) return;
-      this.store.setState({ status: 'data', value: current.appendPage(page), error: null }, true);
+      this._publish({ status: 'data', value: current.appendPage(page), error: null });
     } catch (error) {
       if (isStale()) return;
-      this.store.setState({ status: 'error', value: null, error }, true);
+      this._publish({ status: 'error', value: null, error });
     }
   }
 
   /** Drops every answer still on its way; a later `build` starts afresh. */
   dispose(): void {
     this._generation += 1;
+  }
+
+  private _publish(cell: SeriesCatalogCell): void {
+    this.store.setState(Object.freeze(cell), true);
   }
 
   private _isOvertaken(generation: number): boolean {
