@@ -967,7 +967,8 @@ const entries: Entry[] = [
         days: orNull('count'),
         chip: NON_BLANK,
         loyalty: NON_BLANK,
-        date: NON_BLANK,
+        // An unreadable date is shown as it came, blanks included.
+        date: 'text',
         amount: NON_BLANK,
         percent: {
           check: (v) => (typeof v === 'number' && v >= 0 && v <= 100 ? null : 'a percentage'),
