@@ -44,7 +44,10 @@ import {
   PromoRedemptionResult,
   ChapterAccessStatus,
 } from '@/features/points/points-api';
-import { ContentPreferences } from '@/features/profile/content-preferences';
+import {
+  ContentPreferences,
+  ContentPreferencesController,
+} from '@/features/profile/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
 import { SeriesApi } from '@/features/series/series-api';
 import { parseSeriesId } from '@/shared/navigation/routes';
@@ -99,7 +102,7 @@ import {
   SeriesCatalogState,
 } from '@/features/series/series-catalog-controller';
 import { LocalStore } from '@/core/storage/local-store';
-import type { Preferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 
 import {
   anyInput,
@@ -511,16 +514,7 @@ function wellFormed(text: string): boolean {
 
 /** A single preferences key holding `text`, as a store left it (or a hostile one wrote it). */
 function storeHolding(key: string, text: string | null): LocalStore {
-  const values = new Map<string, string>(text === null ? [] : [[key, text]]);
-  const preferences: Preferences = {
-    getString: (k) => values.get(k) ?? null,
-    getBoolean: () => null,
-    contains: (k) => values.has(k),
-    setString: (k, value) => void values.set(k, value),
-    setBoolean: () => {},
-    remove: (k) => void values.delete(k),
-  };
-  return new LocalStore(preferences);
+  return new LocalStore(new MemoryPreferences(text === null ? {} : { [key]: text }));
 }
 
 /** A stored document: any text, or the document with a hostile value under its one member. */
@@ -973,6 +967,37 @@ const entries: Entry[] = [
         percent: {
           check: (v) => (typeof v === 'number' && v >= 0 && v <= 100 ? null : 'a percentage'),
         },
+      },
+    },
+  },
+  {
+    name: 'ContentPreferencesController',
+    input: fc.oneof(
+      jsonText,
+      nearly({ includeAdult: false, hasAnsweredContentPreferencePrompt: true }).map((v) =>
+        JSON.stringify(v),
+      ),
+      fc.constant(null),
+    ),
+    run: (v) => {
+      const store = storeHolding('content-preferences', v as string | null);
+      const controller = new ContentPreferencesController(store);
+      const states: unknown[] = [controller.state];
+      controller.setIncludeAdult(false);
+      states.push(controller.state);
+      controller.completeContentPreferencePrompt(true);
+      states.push(controller.state, new ContentPreferencesController(store).state);
+      return Object.freeze(states);
+    },
+    shape: {
+      check: (v) => {
+        const states = v as ContentPreferences[];
+        const errors = shapeErrors(states, { list: CONTENT_PREFERENCES });
+        if (errors.length > 0) return errors.join('; ');
+        if (states[1].includeAdult !== false) return 'includeAdult not set';
+        return JSON.stringify(states[2]) === JSON.stringify(states[3])
+          ? null
+          : 'written preferences differ';
       },
     },
   },

@@ -11,6 +11,14 @@ function controllerWith(stored?: string) {
 }
 
 describe('ContentPreferencesController', () => {
+  it('publishes frozen states, whichever way the choice changes', () => {
+    const { controller } = controllerWith();
+    controller.setIncludeAdult(false);
+    expect(Object.isFrozen(controller.state)).toBe(true);
+    controller.completeContentPreferencePrompt(true);
+    expect(Object.isFrozen(controller.state)).toBe(true);
+  });
+
   test.each([
     [
       'nothing stored',

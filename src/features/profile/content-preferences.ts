@@ -39,7 +39,7 @@ export const ContentPreferences = {
     preferences: ContentPreferences,
     changes: Partial<ContentPreferences>,
   ): ContentPreferences {
-    return { ...preferences, ...changes };
+    return Object.freeze({ ...preferences, ...changes });
   },
 };
 
@@ -63,7 +63,7 @@ export class ContentPreferencesController {
   }
 
   completeContentPreferencePrompt(includeAdult: boolean): void {
-    this._save({ includeAdult, hasAnsweredContentPreferencePrompt: true });
+    this._save(Object.freeze({ includeAdult, hasAnsweredContentPreferencePrompt: true }));
   }
 
   private _save(preferences: ContentPreferences): void {
