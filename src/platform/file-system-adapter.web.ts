@@ -227,6 +227,13 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         objectUrls.set(path, { stamp, url });
         return url;
       }),
+
+    releaseImageUri(path) {
+      const known = objectUrls.get(path);
+      if (!known) return;
+      URL.revokeObjectURL(known.url);
+      objectUrls.delete(path);
+    },
   };
 }
 

@@ -46,6 +46,8 @@ export interface FileSystem {
   transferToFile(url: string, destPath: string, options?: TransferOptions): Promise<TransferResult>;
   /** An address an image view can show the file at (a file URL, or an object URL in the browser). */
   imageUri(path: string): Promise<string>;
+  /** Frees what `imageUri` made for the path (an object URL in the browser); nothing elsewhere. */
+  releaseImageUri?(path: string): void;
 }
 
 /** A file-system operation failed; the message says which, in words a reader can follow. */
