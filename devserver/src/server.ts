@@ -144,15 +144,13 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .send({
-        success: false,
-        error: {
-          code: 'NOT_FOUND',
-          message: `No endpoint ${request.method} ${request.url.split('?')[0]}.`,
-        },
-      });
+    reply.code(404).send({
+      success: false,
+      error: {
+        code: 'NOT_FOUND',
+        message: `No endpoint ${request.method} ${request.url.split('?')[0]}.`,
+      },
+    });
   });
 
   await app.register(

@@ -75,12 +75,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     const rawPath = queryAt >= 0 ? raw.slice(0, queryAt) : raw;
     const query = new URLSearchParams(queryAt >= 0 ? raw.slice(queryAt + 1) : '');
     if (rawPath.startsWith('/api/')) {
-      return reply
-        .code(404)
-        .send({
-          success: false,
-          error: { code: 'NOT_FOUND', message: `No endpoint ${request.method} ${rawPath}.` },
-        });
+      return reply.code(404).send({
+        success: false,
+        error: { code: 'NOT_FOUND', message: `No endpoint ${request.method} ${rawPath}.` },
+      });
     }
     const canonical = rawPath.replace(/^\/+/, '').split('/').map(decodeSegment).join('/');
     const spec = ctx.world.images.get(canonical);
