@@ -63,7 +63,8 @@ function afterFrame(run: () => void): () => void {
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
   const { height: screenHeight } = useWindowDimensions();
-  const { hasSession, chapters, access, pages, screen, refetchPages } = useReaderState(args);
+  const { hasSession, seriesTitle, cover, chapters, access, pages, screen, refetchPages } =
+    useReaderState(args);
   const settings = useReaderSettings();
   const settingsActions = useReaderSettingsActions();
   const dimOpacity = useReaderBrightness();
@@ -184,13 +185,13 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
         coverImageKey: args.coverImageKey,
         hasSession: true,
         seriesId,
-        seriesTitle: args.seriesTitle ?? '',
+        seriesTitle: seriesTitle ?? '',
       });
     } catch (error) {
       if (mounted.current)
         void presentMessageDialog(downloadErrorMessage(error), DOWNLOAD_FAILED_TITLE);
     }
-  }, [actions, args.coverImageKey, args.seriesTitle, chapterId, seriesId]);
+  }, [actions, args.coverImageKey, seriesTitle, chapterId, seriesId]);
 
   const handleDownloadPressed = useCallback(() => {
     if (actions.readHasSession()) void startDownload();
@@ -237,8 +238,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   if (screen === 'locked') {
     return (
       <ReaderScaffold>
-        <ReaderHeader title={args.seriesTitle} onBack={goBack} />
-        <ReaderLockedPreview cover={args.coverImageUrl ?? args.coverImageKey}>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
+        <ReaderLockedPreview cover={cover}>
           <ReaderPreviewTitle text="Paid account required" />
           <ReaderPreviewText
             text={
@@ -263,7 +264,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   return (
     <ReaderScaffold>
       <ReaderHeader
-        title={args.seriesTitle}
+        title={seriesTitle}
         onBack={goBack}
         settingsOpen={settingsOpen}
         onToggleSettings={() => {

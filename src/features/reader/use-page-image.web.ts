@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { isRemotePageUri, localPagePath } from './reader-logic';
-import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-page-image';
+import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-pinned-address';
 
-export type { PageImage } from './use-page-image';
+export type { PageImage } from './use-pinned-address';
 
 interface Resolved {
   readonly pinned: PinnedAddress;

@@ -9,7 +9,7 @@ import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/
 import { useDownloadActions, useDownloadsState } from '@/features/downloads';
 import { useLibraryActions } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
-import { useSeriesChapters } from '@/features/series';
+import { useSeriesChapters, useSeriesDetail } from '@/features/series';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -181,8 +181,18 @@ export function useReaderState(args: ReaderArgs) {
       void refetch(JSON.parse(keyText) as ReaderPagesKey).catch(() => undefined);
   };
 
+  // A reader opened from its address alone (a reload) takes title and cover from the series.
+  const series = useSeriesDetail(args.seriesId).data ?? null;
+
   return {
     hasSession,
+    seriesTitle: args.seriesTitle ?? series?.title ?? null,
+    cover:
+      args.coverImageUrl ??
+      args.coverImageKey ??
+      series?.coverImageUrl ??
+      series?.coverImageKey ??
+      null,
     chapters,
     access,
     pages,
