@@ -81,6 +81,7 @@ function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: R
       {image.source !== null && !failed ? (
         <Image
           key={current.attempt}
+          testID={`reader-page-image-${number}`}
           source={image.source}
           recyclingKey={key}
           cachePolicy="memory-disk"
