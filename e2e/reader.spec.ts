@@ -244,6 +244,7 @@ test('a page that fails shows its own panel and comes back with "Retry page"', a
   await openReader(page, LONG_SCROLL, 3);
   await expect(page.getByText('Page 2 failed to load')).toBeVisible();
   await loaded(page, 1);
+  await page.getByText('Page 2 failed to load').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/screens/reader-page-failed.png' });
   await page.getByRole('button', { name: 'Retry page' }).click();
   await loaded(page, 2);
