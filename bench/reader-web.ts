@@ -99,9 +99,13 @@ async function openSession(browser: Browser, webUrl: string, init?: (page: Page)
 
 async function openReader(page: Page, seriesId: number, chapterId: number): Promise<void> {
   await page.goto(`/reader?seriesId=${seriesId}&chapterId=${chapterId}`);
-  await page.getByRole('button', { name: 'Go back' }).waitFor();
-  await page.getByTestId('intro-splash').waitFor({ state: 'detached', timeout: 30_000 });
-  await waitLoaded(page, 1);
+  try {
+    await page.getByTestId('intro-splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await waitLoaded(page, 1, 60_000);
+  } catch (error) {
+    await page.screenshot({ path: path.join(OUT, '..', 'reader-open-failed.png') });
+    throw error;
+  }
 }
 
 /** Waits until page `n` is laid out with its image drawn (no loading panel). */
@@ -377,7 +381,9 @@ export async function runAll(): Promise<BenchResult[]> {
       () => memory(browser!, webUrl),
     ]) {
       server.reset();
-      results.push(await bench());
+      const result = await bench();
+      console.log(`  (${result.name}: done)`);
+      results.push(result);
     }
     return results;
   } finally {

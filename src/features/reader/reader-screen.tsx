@@ -213,6 +213,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
           : 'Opening your chapter...';
     return (
       <ReaderScaffold>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
         <View style={styles.centre}>
           <LoadingState label={label} />
         </View>
@@ -222,15 +223,18 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
 
   if (screen === 'failed' || screen === 'empty') {
     return (
-      <ReaderScaffold scrollable>
-        <ErrorState
-          message={
-            screen === 'failed'
-              ? "We couldn't open this chapter."
-              : 'This chapter does not contain any readable pages.'
-          }
-          onRetry={refetchPages}
-        />
+      <ReaderScaffold>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
+        <ScrollView contentContainerStyle={styles.errorBody}>
+          <ErrorState
+            message={
+              screen === 'failed'
+                ? "We couldn't open this chapter."
+                : 'This chapter does not contain any readable pages.'
+            }
+            onRetry={refetchPages}
+          />
+        </ScrollView>
       </ReaderScaffold>
     );
   }
@@ -433,6 +437,7 @@ function SettingsCard({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorBody: { padding: 16, flexGrow: 1, justifyContent: 'center' },
   strip: { flex: 1, backgroundColor: '#000000' },
   card: { marginHorizontal: 12, marginBottom: 10, borderRadius: 18, borderWidth: 1 },
   cardBody: { padding: 14, gap: 12 },
