@@ -1,3 +1,6 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -32,6 +35,66 @@ const noSecretLogs = [
   },
 ];
 
+// Which layer may import which. Paths are matched after '@/…' is resolved to a file.
+const FEATURES = fs.readdirSync(path.join(__dirname, 'src/features'));
+const ADAPTERS = 'src/platform/**/*-adapter*';
+const FAKES = 'src/platform/**/*-fake*';
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+function boundaries(zones) {
+  return ['error', { basePath: __dirname, zones }];
+}
+const layer = (from, message) => ({ from, message });
+
+const layerRules = [
+  {
+    files: ['src/core/**'],
+    zones: [
+      layer(
+        ['src/app/**', 'src/shell/**', 'src/features/**', 'src/shared/**', ADAPTERS, FAKES],
+        'Core imports only core and platform port types.',
+      ),
+    ],
+  },
+  {
+    files: ['src/shared/**'],
+    zones: [
+      layer(
+        ['src/app/**', 'src/shell/**', 'src/features/**', ADAPTERS, FAKES],
+        'Shared code imports only core, shared and platform port types.',
+      ),
+    ],
+  },
+  {
+    files: ['src/shell/**'],
+    // The composition root and the start-up reads are where adapters are chosen.
+    ignores: ['src/shell/app-services.ts', 'src/shell/startup.ts'],
+    zones: [
+      layer(
+        ['src/app/**', ADAPTERS, FAKES],
+        'Only the composition root imports platform adapters.',
+      ),
+    ],
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/features/${feature}/**`],
+    zones: [
+      layer(
+        ['src/app/**', 'src/shell/**', ADAPTERS, FAKES],
+        'Features import shared, core, platform port types and other features’ public entries.',
+      ),
+      {
+        from: [`src/features/!(${feature})/**`],
+        // Exceptions are matched against the resolved absolute path.
+        except: ['index.ts', 'views.ts'].map((entry) =>
+          path.join(__dirname, 'src/features/*', entry),
+        ),
+        message: 'Another feature is reached only through its index.ts or views.ts.',
+      },
+    ],
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,4 +119,19 @@ module.exports = defineConfig([
     ignores: ['src/features/**/use-*.ts', 'src/features/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', uiImports] },
   },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+  },
+  ...layerRules.map(({ files, ignores = [], zones }) => ({
+    files,
+    ignores: [...ignores, ...testFiles],
+    rules: {
+      'import/no-restricted-paths': boundaries(zones.map((zone) => ({ target: files, ...zone }))),
+    },
+  })),
 ]);

@@ -13,7 +13,8 @@ import { startDevServer, type DevServer } from '../devserver/src';
 import { fmt, median, type BenchResult } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'bench', '.tmp', 'reader-web');
+// Under dist-*, which git, lint and formatting leave alone.
+const OUT = path.join(ROOT, 'dist-bench-reader');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 892 };
 
@@ -103,7 +104,7 @@ async function openReader(page: Page, seriesId: number, chapterId: number): Prom
     await page.getByTestId('intro-splash').waitFor({ state: 'detached', timeout: 30_000 });
     await waitLoaded(page, 1, 60_000);
   } catch (error) {
-    await page.screenshot({ path: path.join(OUT, '..', 'reader-open-failed.png') });
+    await page.screenshot({ path: path.join(OUT, 'reader-open-failed.png') });
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its ratio to the baseline measured in the same run.
+import * as coerceNumbers from './coerce-numbers';
 import * as downloadThroughput from './download-throughput';
 import * as downloadsPersistence from './downloads-persistence';
 import type { BenchResult } from './lib';
@@ -13,6 +14,7 @@ const benches: [name: string, bench: Bench][] = [
   ['reconciliation', reconciliation],
   ['downloads-persistence', downloadsPersistence],
   ['page-ordering', pageOrdering],
+  ['coerce-numbers', coerceNumbers],
   ['reader-web', readerWeb],
 ];
 

@@ -1,6 +1,8 @@
+import { UNREADABLE_ANSWER_CODE } from '@/core/api/api-client';
 import { ApiError } from '@/core/api/api-error';
 import { AuthApi } from '@/features/auth/auth-api';
 import { getLoginErrorMessage } from '@/features/auth/auth-messages';
+import { SeriesApi } from '@/features/series/series-api';
 
 import { admin } from '../src/testing';
 import type { DevServer } from '../src/server';
@@ -124,5 +126,62 @@ describe('ApiClient token handling against the dev service', () => {
       code: null,
       message: 'Series not found',
     });
+  });
+});
+
+describe('2xx answers the client cannot read, from the dev service', () => {
+  const PORTAL = '<!DOCTYPE html><html><body>Sign in to the hotel Wi-Fi</body></html>';
+
+  async function answer200(path: string, body: unknown): Promise<void> {
+    await admin(server, 'POST', '/faults', {
+      addStatusRule: { path, method: 'GET', status: 200, body, times: 1 },
+    });
+  }
+
+  test.each<[string, string, unknown]>([
+    ['a captive portal page for the catalogue', '/api/v1/series', PORTAL],
+    ['a catalogue cut short', '/api/v1/series', '{"success":true,"data":{"data":[{"id":1,"ti'],
+    ['a portal page for the profile', '/api/v1/user/info', PORTAL],
+  ])('%s is an error, not an empty answer', async (_name, path, body) => {
+    await answer200(path, body);
+    const { client } = clientFor(server);
+    const call =
+      path === '/api/v1/series'
+        ? new SeriesApi(client).fetchSeriesList(false, false, 1, 12)
+        : new AuthApi(client).getProfile();
+    await expect(call).rejects.toMatchObject({ statusCode: 200, code: UNREADABLE_ANSWER_CODE });
+  });
+
+  test('a failed envelope for a series is its error, not a series with id 0', async () => {
+    await answer200('/api/v1/series/5', {
+      success: false,
+      error: { code: 'SERIES_NOT_FOUND', message: 'Series not found' },
+    });
+    const api = new SeriesApi(clientFor(server).client);
+    await expect(api.fetchSeriesDetail(5, false)).rejects.toMatchObject({
+      statusCode: 200,
+      code: 'SERIES_NOT_FOUND',
+      message: 'Series not found',
+    });
+    // The rule was used once: the next call reads the real series.
+    await expect(api.fetchSeriesDetail(5, false)).resolves.toMatchObject({ id: 5 });
+  });
+
+  test('JSON of another shape keeps the lenient reading', async () => {
+    await answer200('/api/v1/series', 42);
+    const page = await new SeriesApi(clientFor(server).client).fetchSeriesList(false, false, 1, 12);
+    expect(page).toMatchObject({ data: [], total: 0, page: 1 });
+  });
+
+  test('a portal page on sign-in shows the generic sign-in failure', async () => {
+    await admin(server, 'POST', '/faults', {
+      addStatusRule: { path: '/api/v1/login', status: 200, body: PORTAL, times: 1 },
+    });
+    const free = account('free_reader');
+    const error = await new AuthApi(clientFor(server).client)
+      .login(free.email, free.password)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 200, code: UNREADABLE_ANSWER_CODE });
+    expect(getLoginErrorMessage(error)).toBe(getLoginErrorMessage(new ApiError(null, null, '')));
   });
 });

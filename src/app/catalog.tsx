@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { CatalogScreen } from '@/features/series/views';
 
 export default function CatalogRoute() {
-  return <PlaceholderScreen title="Catalog" pushed />;
+  return <CatalogScreen />;
 }

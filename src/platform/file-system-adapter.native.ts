@@ -6,18 +6,16 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   FileSystemError,
-  TRANSFER_DROPPED_MESSAGE,
-  TRANSFER_UNREACHABLE_MESSAGE,
   baseName,
   parentPath,
-  splitHeaderValues,
   storageFailures,
-  transferFailure,
+  transferToFileWith,
+  type FileEnds,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
-  type TransferOptions,
-  type TransferResult,
+  type TransferPlatform,
+  type TransferResponse,
 } from './file-system';
 
 export type { FileSystemAdapterOptions } from './file-system';
@@ -37,12 +35,47 @@ function toPath(uri: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-const { guarded } = storageFailures((error) =>
+const storage = storageFailures((error) =>
   /ENOSPC|no space/i.test(error instanceof Error ? error.message : ''),
 );
+const { guarded } = storage;
 
 function infoOf(path: string): { exists: boolean; isDirectory: boolean | null } {
   return Paths.info(toUri(path));
+}
+
+const transfers: TransferPlatform = {
+  fetch: (url, signal) => fetch(url, { signal }) as Promise<TransferResponse>,
+  openForWriting(path) {
+    const file = new File(toUri(path));
+    file.create({ overwrite: true, intermediates: true });
+    const handle = file.open();
+    return {
+      write: (bytes: Uint8Array) => handle.writeBytes(bytes),
+      close: () => handle.close(),
+    };
+  },
+  storage,
+};
+
+function readEnds(path: string, length: number): FileEnds | null {
+  const info = infoOf(path);
+  if (!info.exists || info.isDirectory) return null;
+  const handle = new File(toUri(path)).open();
+  try {
+    const size = handle.size ?? 0;
+    const count = Math.min(length, size);
+    handle.offset = 0;
+    const head = handle.readBytes(count);
+    let tail = head;
+    if (size > length) {
+      handle.offset = size - count;
+      tail = handle.readBytes(count);
+    }
+    return { size, head, tail };
+  } finally {
+    handle.close();
+  }
 }
 
 export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
@@ -66,6 +99,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         if (info.isDirectory) return { kind: 'directory', size: 0 };
         return { kind: 'file', size: new File(toUri(path)).size ?? 0 };
       }),
+
+    readFileEnds: (path, length) => guarded('read a page file', () => readEnds(path, length)),
 
     makeDirectory: (path) =>
       guarded('create a folder', () =>
@@ -105,61 +140,14 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         file.write(text);
       }),
 
-    async transferToFile(
-      url: string,
-      destPath: string,
-      transfer: TransferOptions = {},
-    ): Promise<TransferResult> {
-      const { signal } = transfer;
-      let response: Awaited<ReturnType<typeof fetch>>;
-      try {
-        response = await fetch(url, { signal });
-      } catch (error) {
-        throw transferFailure(error, signal, TRANSFER_UNREACHABLE_MESSAGE);
-      }
-      const result: TransferResult = {
-        status: Number.isInteger(response.status) ? response.status : null,
-        contentTypes: splitHeaderValues(response.headers.get('content-type')),
-      };
-      const handle = await guarded('save a page file', () => {
-        const file = new File(toUri(destPath));
-        file.create({ overwrite: true, intermediates: true });
-        return file.open();
-      });
-      try {
-        const body = response.body;
-        if (body !== null) {
-          const reader = body.getReader();
-          for (;;) {
-            let chunk: ReadableStreamReadResult<Uint8Array>;
-            try {
-              chunk = await reader.read();
-            } catch (error) {
-              throw transferFailure(error, signal, TRANSFER_DROPPED_MESSAGE);
-            }
-            if (chunk.done) break;
-            const bytes = chunk.value;
-            await guarded('save a page file', () => handle.writeBytes(bytes));
-          }
-        }
-      } catch (error) {
-        void response.body?.cancel().catch(() => undefined);
-        throw error;
-      } finally {
-        try {
-          handle.close();
-        } catch {
-          // Already closed.
-        }
-      }
-      return result;
-    },
+    transferToFile: (url, destPath, options) =>
+      transferToFileWith(transfers, url, destPath, options),
 
     async imageUri(path) {
       return toUri(path);
     },
+
+    // Files are shown by their address; nothing is held.
+    releaseImageUris() {},
   };
 }
-
-/** Object URLs exist only in the browser; files are shown by their address here. */
-export function releaseImageUris(_directory: string): void {}

@@ -1,19 +1,17 @@
 // Node adapter of the file-system port: `fs` on a directory the caller names (tests and
 // benchmarks use a temporary one) and Node's own fetch for page transfers.
-import { promises as fs } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, promises as fs, readSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import {
-  TRANSFER_DROPPED_MESSAGE,
-  TRANSFER_UNREACHABLE_MESSAGE,
-  splitHeaderValues,
   storageFailures,
-  transferFailure,
+  transferToFileWith,
+  type FileEnds,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
-  type TransferOptions,
-  type TransferResult,
+  type TransferPlatform,
+  type WritableFileHandle,
 } from './file-system';
 
 export type { FileSystemAdapterOptions } from './file-system';
@@ -23,7 +21,66 @@ function codeOf(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-const { failure, guarded } = storageFailures((error) => codeOf(error) === 'ENOSPC');
+const storage = storageFailures((error) => codeOf(error) === 'ENOSPC');
+const { failure, guarded } = storage;
+
+const isMissing = (error: unknown) => codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR';
+
+/** A Node file opened for writing, as the transfer loop sees it. */
+export async function openNodeFileForWriting(path: string): Promise<WritableFileHandle> {
+  const file = await fs.open(path, 'w');
+  return {
+    async write(bytes: Uint8Array) {
+      let offset = 0;
+      while (offset < bytes.length) {
+        const { bytesWritten } = await file.write(bytes, offset, bytes.length - offset);
+        offset += bytesWritten;
+      }
+    },
+    close: () => file.close(),
+  };
+}
+
+const transfers: TransferPlatform<Response> = {
+  fetch: (url, signal) => fetch(url, { signal, redirect: 'follow' }),
+  openForWriting: openNodeFileForWriting,
+  storage,
+};
+
+// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
+// written cost microseconds, where each asynchronous call would cost a round trip through the
+// I/O pool (five of them per page).
+function readEnds(path: string, length: number): FileEnds | null {
+  let fd: number;
+  try {
+    // A link is never a page: do not follow one.
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch (error) {
+    if (isMissing(error) || codeOf(error) === 'ELOOP') return null;
+    throw error;
+  }
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) return null;
+    const size = info.size;
+    const read = (position: number, count: number) => {
+      const buffer = new Uint8Array(count);
+      let filled = 0;
+      while (filled < count) {
+        const got = readSync(fd, buffer, filled, count - filled, position + filled);
+        if (got === 0) break;
+        filled += got;
+      }
+      return buffer.subarray(0, filled);
+    };
+    const count = Math.min(length, size);
+    const head = read(0, count);
+    const tail = size <= length ? head : read(size - count, count);
+    return { size, head, tail };
+  } finally {
+    closeSync(fd);
+  }
+}
 
 export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
   const supportDirectory = options.supportDirectory ?? null;
@@ -39,10 +96,12 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         if (info.isFile()) return { kind: 'file', size: info.size };
         return { kind: info.isDirectory() ? 'directory' : 'other', size: 0 };
       } catch (error) {
-        if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return null;
+        if (isMissing(error)) return null;
         throw failure('examine a file', error);
       }
     },
+
+    readFileEnds: (path, length) => guarded('read a page file', () => readEnds(path, length)),
 
     makeDirectory: (path) =>
       guarded('create a folder', async () => void (await fs.mkdir(path, { recursive: true }))),
@@ -55,7 +114,7 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         try {
           info = await fs.lstat(path);
         } catch (error) {
-          if (codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR') return;
+          if (isMissing(error)) return;
           throw error;
         }
         if (info.isDirectory()) await fs.rm(path, { recursive: true, force: true });
@@ -68,52 +127,14 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     writeText: (path, text) => guarded('write a file', () => fs.writeFile(path, text, 'utf8')),
 
-    async transferToFile(
-      url: string,
-      destPath: string,
-      transfer: TransferOptions = {},
-    ): Promise<TransferResult> {
-      const { signal } = transfer;
-      let response: Response;
-      try {
-        response = await fetch(url, { signal, redirect: 'follow' });
-      } catch (error) {
-        throw transferFailure(error, signal, TRANSFER_UNREACHABLE_MESSAGE);
-      }
-      const result: TransferResult = {
-        status: Number.isInteger(response.status) ? response.status : null,
-        contentTypes: splitHeaderValues(response.headers.get('content-type')),
-      };
-      const file = await guarded('save a page file', () => fs.open(destPath, 'w'));
-      try {
-        if (response.body !== null) {
-          const reader = response.body.getReader();
-          for (;;) {
-            let chunk: ReadableStreamReadResult<Uint8Array>;
-            try {
-              chunk = await reader.read();
-            } catch (error) {
-              throw transferFailure(error, signal, TRANSFER_DROPPED_MESSAGE);
-            }
-            if (chunk.done) break;
-            await guarded('save a page file', () => file.write(chunk.value));
-          }
-        }
-      } catch (error) {
-        // Release the socket of a body we no longer read.
-        void response.body?.cancel().catch(() => undefined);
-        throw error;
-      } finally {
-        await file.close().catch(() => undefined);
-      }
-      return result;
-    },
+    transferToFile: (url, destPath, options) =>
+      transferToFileWith(transfers, url, destPath, options),
 
     async imageUri(path) {
       return pathToFileURL(path).href;
     },
+
+    // Files are shown by their address; nothing is held.
+    releaseImageUris() {},
   };
 }
-
-/** Object URLs exist only in the browser; files are shown by their address here. */
-export function releaseImageUris(_directory: string): void {}

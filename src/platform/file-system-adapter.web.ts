@@ -3,24 +3,20 @@
 // offline for real. Paths are absolute inside the origin's private directory.
 import {
   FileSystemError,
-  TRANSFER_DROPPED_MESSAGE,
-  TRANSFER_UNREACHABLE_MESSAGE,
   baseName,
   parentPath,
-  splitHeaderValues,
   storageFailures,
-  transferFailure,
+  transferToFileWith,
+  type FileEnds,
   type FileSystem,
   type FileSystemAdapterOptions,
   type PathStat,
-  type TransferOptions,
-  type TransferResult,
+  type TransferPlatform,
 } from './file-system';
 
 export type { FileSystemAdapterOptions } from './file-system';
 
 const SUPPORT_DIRECTORY = '/app-support';
-const MANIFEST_NAME = 'manifest.json';
 
 type DirectoryHandle = FileSystemDirectoryHandle;
 type Movable = { move?: (parent: DirectoryHandle, name: string) => Promise<void> };
@@ -37,9 +33,10 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-const { failure, guarded } = storageFailures(
+const storage = storageFailures(
   (error) => error instanceof DOMException && error.name === 'QuotaExceededError',
 );
+const { guarded } = storage;
 
 function storageRoot(): Promise<DirectoryHandle> {
   return navigator.storage.getDirectory();
@@ -78,16 +75,21 @@ async function handleAt(path: string): Promise<FileSystemHandle | null> {
   }
 }
 
-// Pages first and the manifest last, so a copy cut short never looks sealed.
-async function copyDirectory(source: DirectoryHandle, target: DirectoryHandle): Promise<void> {
+// The entry named `last` is copied after every other one (see the port's `rename`).
+async function copyDirectory(
+  source: DirectoryHandle,
+  target: DirectoryHandle,
+  last: string | undefined,
+): Promise<void> {
   const entries: [string, FileSystemHandle][] = [];
   for await (const entry of (source as unknown as Listable).entries()) entries.push(entry);
-  entries.sort(([a], [b]) => (a === MANIFEST_NAME ? 1 : b === MANIFEST_NAME ? -1 : 0));
+  entries.sort(([a], [b]) => (a === last ? 1 : b === last ? -1 : 0));
   for (const [name, handle] of entries) {
     if (handle.kind === 'directory') {
       await copyDirectory(
         handle as DirectoryHandle,
         await target.getDirectoryHandle(name, { create: true }),
+        undefined,
       );
     } else {
       const file = await (handle as FileSystemFileHandle).getFile();
@@ -98,6 +100,35 @@ async function copyDirectory(source: DirectoryHandle, target: DirectoryHandle): 
 }
 
 const objectUrls = new Map<string, { stamp: string; url: string }>();
+
+const transfers: TransferPlatform<Response> = {
+  fetch: (url, signal) => fetch(url, { signal, credentials: 'omit', cache: 'no-store' }),
+  // The writable commits on close, so a transfer cut short never leaves half a page behind.
+  async openForWriting(path) {
+    const writable = await (await fileAt(path, true)).createWritable();
+    return {
+      write: (bytes: Uint8Array) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  },
+  storage,
+  // Across origins the browser hides a Content-Encoding it has already undone.
+  encodingVisible: (response) => response.type === 'basic' || response.type === 'default',
+};
+
+async function readEnds(path: string, length: number): Promise<FileEnds | null> {
+  const handle = await handleAt(path);
+  if (handle === null || handle.kind !== 'file') return null;
+  const file = await (handle as FileSystemFileHandle).getFile();
+  const count = Math.min(length, file.size);
+  const head = new Uint8Array(await file.slice(0, count).arrayBuffer());
+  const tail =
+    file.size <= length
+      ? head
+      : new Uint8Array(await file.slice(file.size - count, file.size).arrayBuffer());
+  return { size: file.size, head, tail };
+}
 
 export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSystem {
   const supportDirectory =
@@ -126,6 +157,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
       }),
 
+    readFileEnds: (path, length) => guarded('read a page file', () => readEnds(path, length)),
+
     makeDirectory: (path) =>
       guarded('create a folder', async () => void (await directoryAt(path, true))),
 
@@ -141,7 +174,7 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     deletePath,
 
-    rename: (from, to) =>
+    rename: (from, to, options) =>
       guarded('move a file', async () => {
         const source = await handleAt(from);
         if (source === null)
@@ -160,6 +193,7 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
           await copyDirectory(
             source as DirectoryHandle,
             await targetParent.getDirectoryHandle(baseName(to), { create: true }),
+            options?.copyLast,
           );
         } else {
           const file = await (source as FileSystemFileHandle).getFile();
@@ -182,39 +216,8 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         await writable.close();
       }),
 
-    async transferToFile(
-      url: string,
-      destPath: string,
-      transfer: TransferOptions = {},
-    ): Promise<TransferResult> {
-      const { signal } = transfer;
-      let response: Response;
-      try {
-        response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
-      } catch (error) {
-        throw transferFailure(error, signal, TRANSFER_UNREACHABLE_MESSAGE);
-      }
-      const result: TransferResult = {
-        status: Number.isInteger(response.status) ? response.status : null,
-        contentTypes: splitHeaderValues(response.headers.get('content-type')),
-      };
-      const writable = await guarded('save a page file', async () =>
-        (await fileAt(destPath, true)).createWritable(),
-      );
-      try {
-        if (response.body === null) {
-          await writable.close();
-        } else {
-          await response.body.pipeTo(writable, { signal });
-        }
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        if (error instanceof DOMException && error.name === 'QuotaExceededError')
-          throw failure('save a page file', error);
-        throw transferFailure(error, signal, TRANSFER_DROPPED_MESSAGE);
-      }
-      return result;
-    },
+    transferToFile: (url, destPath, options) =>
+      transferToFileWith(transfers, url, destPath, options),
 
     imageUri: (path) =>
       guarded('read a page file', async () => {
@@ -228,6 +231,16 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         return url;
       }),
 
+    releaseImageUris(directory) {
+      const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+      for (const [path, { url }] of objectUrls) {
+        if (path.startsWith(prefix)) {
+          URL.revokeObjectURL(url);
+          objectUrls.delete(path);
+        }
+      }
+    },
+
     releaseImageUri(path) {
       const known = objectUrls.get(path);
       if (!known) return;
@@ -235,15 +248,4 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
       objectUrls.delete(path);
     },
   };
-}
-
-/** Frees the object URLs of pages under a directory (a chapter that was deleted or closed). */
-export function releaseImageUris(directory: string): void {
-  const prefix = directory.endsWith('/') ? directory : `${directory}/`;
-  for (const [path, { url }] of objectUrls) {
-    if (path.startsWith(prefix)) {
-      URL.revokeObjectURL(url);
-      objectUrls.delete(path);
-    }
-  }
 }

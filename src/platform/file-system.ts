@@ -1,6 +1,7 @@
 // The file system as the download engine sees it: absolute paths joined with "/", whole-text
-// reads and writes, and one streaming transfer of an HTTP response body into a file. Each
-// platform has its own adapter; the engine depends on this shape only.
+// reads and writes, reads of a file's two ends, and one streaming transfer of an HTTP response
+// body into a file. Each platform has its own adapter; the transfer loop itself lives here, over
+// the least each platform's fetch and file handle must offer, so all three run the same code.
 
 /** What is at a path. Links are reported as `other`, never followed. */
 export interface PathStat {
@@ -15,11 +16,28 @@ export interface TransferResult {
   readonly status: number | null;
   /** Every Content-Type value of the response, in order (empty when it had none). */
   readonly contentTypes: readonly string[];
+  /**
+   * The body length the response announced, when the file must hold exactly that many bytes: null
+   * without a (single, numeric) Content-Length, or when a Content-Encoding makes the stored body
+   * differ from it.
+   */
+  readonly contentLength: number | null;
 }
 
 export interface TransferOptions {
   /** Aborts the request and the body stream. */
   readonly signal?: AbortSignal;
+  /** Fails the transfer when no bytes arrive for this long (ms). */
+  readonly idleTimeoutMs?: number;
+}
+
+/** A file's size with its first and last bytes; what lies between is never read. */
+export interface FileEnds {
+  readonly size: number;
+  /** Up to the asked length from the start (the whole file when it is shorter). */
+  readonly head: Uint8Array;
+  /** Up to the asked length before the end (overlaps `head` when the file is short). */
+  readonly tail: Uint8Array;
 }
 
 export interface FileSystem {
@@ -27,25 +45,39 @@ export interface FileSystem {
   applicationSupportDirectory(): Promise<string | null>;
   /** What is at the path, or null when nothing is there. Fails only when the path cannot be examined. */
   stat(path: string): Promise<PathStat | null>;
+  /**
+   * The size and the first and last `length` bytes of a regular file, or null when no regular
+   * file is there. Fails only when the file cannot be read.
+   */
+  readFileEnds(path: string, length: number): Promise<FileEnds | null>;
   /** Creates the directory and its parents; an existing directory is kept with its contents. */
   makeDirectory(path: string): Promise<void>;
   /** Names (not paths) of a directory's entries. Fails when the directory cannot be listed. */
   listDirectory(path: string): Promise<string[]>;
   /** Deletes a file, or a directory with everything in it. Nothing there: nothing happens. */
   deletePath(path: string): Promise<void>;
-  /** Moves a file or directory to a path that does not exist yet (a file at `to` is replaced). */
-  rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file or directory to a path that does not exist yet (a file at `to` is replaced).
+   * A platform that can only copy a directory copies the entry named `copyLast` after all others,
+   * so a copy cut short never holds it.
+   */
+  rename(from: string, to: string, options?: { readonly copyLast?: string }): Promise<void>;
   readText(path: string): Promise<string>;
   /** Writes UTF-8 text, replacing any earlier file. */
   writeText(path: string, text: string): Promise<void>;
   /**
-   * GETs the address with no headers of our own, no time-outs and every status accepted, and
-   * streams the body into `destPath` (created or truncated). Fails with `TransferError` when no
-   * complete response arrives, including when the signal aborts it.
+   * GETs the address with no headers of our own and every status accepted, and streams the body
+   * into `destPath` (created or truncated). Fails with `TransferError` when no complete response
+   * arrives: cut off, cancelled through the signal, or silent for the idle time-out.
    */
   transferToFile(url: string, destPath: string, options?: TransferOptions): Promise<TransferResult>;
   /** An address an image view can show the file at (a file URL, or an object URL in the browser). */
   imageUri(path: string): Promise<string>;
+  /**
+   * Frees what `imageUri` holds for files under the directory (the browser's object URLs), once
+   * no view shows them: a chapter closed, replaced or deleted.
+   */
+  releaseImageUris(directory: string): void;
   /** Frees what `imageUri` made for the path (an object URL in the browser); nothing elsewhere. */
   releaseImageUri?(path: string): void;
 }
@@ -61,17 +93,27 @@ export class FileSystemError extends Error {
 /** The page client's own failure: no (complete) response, or cancelled through the signal. */
 export class TransferError extends Error {
   readonly cancelled: boolean;
+  /** No bytes arrived for the idle time-out. */
+  readonly stalled: boolean;
 
-  constructor(message: string, options?: { cancelled?: boolean; cause?: unknown }) {
+  constructor(
+    message: string,
+    options?: { cancelled?: boolean; stalled?: boolean; cause?: unknown },
+  ) {
     super(message, { cause: options?.cause });
     this.name = 'TransferError';
     this.cancelled = options?.cancelled ?? false;
+    this.stalled = options?.stalled ?? false;
   }
 }
 
 export const TRANSFER_CANCELLED_MESSAGE = 'The page transfer was cancelled.';
 export const TRANSFER_UNREACHABLE_MESSAGE = 'Could not reach the image server.';
 export const TRANSFER_DROPPED_MESSAGE = 'The connection to the image server was lost.';
+export const TRANSFER_STALLED_MESSAGE = 'The image server stopped sending the page.';
+
+/** A page that sends nothing for this long is given up. */
+export const DEFAULT_TRANSFER_IDLE_TIMEOUT_MS = 30_000;
 
 /** Joins path parts with "/", dropping empty parts and doubled separators between them. */
 export function joinPath(base: string, ...parts: string[]): string {
@@ -160,14 +202,162 @@ export function storageFailures(isOutOfSpace: (error: unknown) => boolean) {
   return { failure, guarded };
 }
 
-/** A transfer that failed: cancelled when the caller aborted it, else `message`. */
-export function transferFailure(
-  error: unknown,
-  signal: AbortSignal | undefined,
-  message: string,
-): TransferError {
-  if (isAbortError(error, signal)) {
-    return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
+export type StorageFailures = ReturnType<typeof storageFailures>;
+
+/** The least a platform's file handle must offer the transfer loop. */
+export interface WritableFileHandle {
+  write(bytes: Uint8Array): unknown;
+  /** Commits what was written. */
+  close(): unknown;
+  /** Gives the file up after a failure; without it the handle is closed instead. */
+  abort?(): unknown;
+}
+
+/** What the transfer loop reads of a fetch response. */
+export interface TransferResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/** The platform's part of a page transfer: its fetch and its file handles. */
+export interface TransferPlatform<R extends TransferResponse = TransferResponse> {
+  /** Starts the GET; the signal aborts the request and its body. */
+  fetch(url: string, signal: AbortSignal): Promise<R>;
+  /** Opens the file for writing, created or truncated. */
+  openForWriting(path: string): WritableFileHandle | Promise<WritableFileHandle>;
+  readonly storage: StorageFailures;
+  /**
+   * False when a Content-Encoding could be hidden from the headers (a browser's cross-origin
+   * answer), so the announced length cannot be held against the stored body.
+   */
+  encodingVisible?(response: R): boolean;
+}
+
+const DECIMAL = /^\d{1,15}$/;
+
+/** The announced body length the stored file must match, or null (see `TransferResult`). */
+export function declaredBodyLength(
+  headers: TransferResponse['headers'],
+  encodingVisible = true,
+): number | null {
+  if (!encodingVisible) return null;
+  const encoding = (headers.get('content-encoding') ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return null;
+  const values = splitHeaderValues(headers.get('content-length'));
+  if (values.length === 0 || !values.every((v) => v === values[0] && DECIMAL.test(v))) return null;
+  return Number(values[0]);
+}
+
+/**
+ * The one transfer loop of every adapter: GET the address, then write each body chunk through the
+ * platform's file handle as it arrives, so a page never sits in memory whole. An idle timer ends
+ * a transfer that sends nothing for `idleTimeoutMs`, whether it waits for headers or for bytes.
+ */
+export async function transferToFileWith<R extends TransferResponse>(
+  platform: TransferPlatform<R>,
+  url: string,
+  destPath: string,
+  options: TransferOptions = {},
+): Promise<TransferResult> {
+  const { signal } = options;
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_TRANSFER_IDLE_TIMEOUT_MS;
+  const controller = new AbortController();
+  const forwardAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', forwardAbort, { once: true });
+
+  let stalled = false;
+  let lastActivity = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // One timer that re-arms for the rest of the quiet time, rather than one per chunk.
+  const watch = (delay: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastActivity;
+      if (quiet >= idleMs) {
+        stalled = true;
+        controller.abort();
+      } else {
+        watch(idleMs - quiet);
+      }
+    }, delay);
+  };
+  if (idleMs > 0 && Number.isFinite(idleMs)) watch(idleMs);
+
+  const failed = (error: unknown, message: string): TransferError => {
+    if (stalled)
+      return new TransferError(TRANSFER_STALLED_MESSAGE, { stalled: true, cause: error });
+    if (isAbortError(error, signal)) {
+      return new TransferError(TRANSFER_CANCELLED_MESSAGE, { cancelled: true, cause: error });
+    }
+    return new TransferError(message, { cause: error });
+  };
+  const { guarded } = platform.storage;
+  // Settles every wait at the abort, even on a platform whose fetch or stream ignores the signal.
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(new DOMException('The transfer was aborted.', 'AbortError'));
+    if (controller.signal.aborted) stop();
+    else controller.signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
+
+  try {
+    let response: R;
+    try {
+      response = await Promise.race([platform.fetch(url, controller.signal), aborted]);
+    } catch (error) {
+      throw failed(error, TRANSFER_UNREACHABLE_MESSAGE);
+    }
+    lastActivity = Date.now();
+    const result: TransferResult = {
+      status: Number.isInteger(response.status) ? response.status : null,
+      contentTypes: splitHeaderValues(response.headers.get('content-type')),
+      contentLength: declaredBodyLength(
+        response.headers,
+        platform.encodingVisible?.(response) ?? true,
+      ),
+    };
+
+    let handle: WritableFileHandle;
+    try {
+      handle = await guarded('save a page file', () => platform.openForWriting(destPath));
+    } catch (error) {
+      controller.abort();
+      throw error;
+    }
+    try {
+      if (response.body !== null) {
+        const reader = response.body.getReader();
+        for (;;) {
+          let chunk: ReadableStreamReadResult<Uint8Array>;
+          try {
+            chunk = await Promise.race([reader.read(), aborted]);
+          } catch (error) {
+            void reader.cancel().catch(() => undefined);
+            throw failed(error, TRANSFER_DROPPED_MESSAGE);
+          }
+          if (chunk.done) break;
+          if (controller.signal.aborted) throw failed(undefined, TRANSFER_DROPPED_MESSAGE);
+          lastActivity = Date.now();
+          try {
+            await handle.write(chunk.value);
+          } catch (error) {
+            throw platform.storage.failure('save a page file', error);
+          }
+        }
+      }
+    } catch (error) {
+      // Releases the connection of a body we stop reading, and the half-written file.
+      controller.abort();
+      await Promise.resolve()
+        .then(() => (handle.abort ? handle.abort() : handle.close()))
+        .catch(() => undefined);
+      throw error;
+    }
+    await guarded('save a page file', () => handle.close());
+    return result;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', forwardAbort);
   }
-  return new TransferError(message, { cause: error });
 }

@@ -36,6 +36,8 @@ import type { UrlLauncher } from '@/platform/url-launcher';
 import type { AppServices } from '@/shared/services/app-services';
 import { urlLauncher as defaultUrlLauncher } from '@/platform/url-launcher-adapter';
 
+import { resetCacheOnAccountSwitch } from './account-switch';
+
 /** Failed cells are computed once more after 500 ms, then the failure stands. */
 export const QUERY_RETRY_COUNT = 1;
 export const QUERY_RETRY_DELAY_MS = 500;
@@ -94,6 +96,8 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const urlLauncher = input.urlLauncher ?? defaultUrlLauncher;
 
   const auth = new AuthController({ secureStore, initialSession: input.initialSession });
+  // Lives as long as the process, like the services themselves.
+  resetCacheOnAccountSwitch(auth.store, queryClient);
   const api = new ApiClient({ settings: env, session: auth, fetch: input.fetch });
   const authApi = new AuthApi(api);
   const authService = new SubscriptionValidationService({ authApi, authController: auth });

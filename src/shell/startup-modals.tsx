@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { AppUpdateCard } from '@/features/app-update/views';
 import { ContentPreferenceCard } from '@/features/profile/views';
 
-import { useAppServices } from '@/shared/services/services-context';
+import { useHasAppUpdate } from '@/features/app-update';
+import { useContentPreferences, useTelegramPromptDismissed } from '@/features/profile';
 import { startupCardFor, type StartupCard } from './startup-card';
 import { TelegramJoinCard } from './telegram-join-card';
 
@@ -18,10 +18,9 @@ const DIM = 'rgba(9, 9, 11, 0.62)';
  * its own buttons, after which the next rule applies.
  */
 export function StartupModals() {
-  const { appUpdate, contentPreferences, telegramPrompt } = useAppServices();
-  const hasUpdate = useStore(appUpdate.store, (s) => s.info !== null);
-  const answered = useStore(contentPreferences.store, (s) => s.hasAnsweredContentPreferencePrompt);
-  const dismissed = useStore(telegramPrompt.store, (s) => s.dismissed);
+  const hasUpdate = useHasAppUpdate();
+  const answered = useContentPreferences((p) => p.hasAnsweredContentPreferencePrompt);
+  const dismissed = useTelegramPromptDismissed();
   const card = startupCardFor({
     hasUpdate,
     contentQuestionAnswered: answered,

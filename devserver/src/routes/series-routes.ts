@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { includeAdultOf, positiveInt, queryOf, type ServerContext } from '../context';
-import { fail, withSuccessFlag } from '../replies';
+import { ApiFailure, fail, withSuccessFlag } from '../replies';
 import { chapterJson, seriesJson } from '../views';
 import { isoOf, type SeriesRec } from '../world';
 
@@ -136,6 +136,8 @@ export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): 
     const id = positiveInt(request.params.id, 'id');
     const series = ctx.world.seriesById.get(id);
     if (!series) throw fail.notFound('SERIES_NOT_FOUND', 'Series not found.');
+    if (series.seed.chapterListFails)
+      throw new ApiFailure(503, 'CHAPTER_LIST_UNAVAILABLE', 'The chapter list is unavailable.');
     const chapters = series.chapters.map((c) => chapterJson(ctx, account, c));
     // Newest first for half of the series: the client sorts, whatever order arrives.
     if (id % 2 === 0) chapters.reverse();

@@ -1,3 +1,5 @@
+import { SERIES_SCREEN_ACCOUNTS } from './series-screens';
+
 // Seeded accounts, promo codes, promotion slides and libraries of the dev service.
 // The passwords are fixtures for a local substitute of the service and are documented in
 // devserver/README.md; they are hashed when the world is built and never kept in clear there.
@@ -212,6 +214,7 @@ export const ACCOUNT_SEEDS: AccountSeed[] = [
     unlocks: [],
     library: { bookmarks: [], progress: [], history: [], downloads: [] },
   },
+  ...SERIES_SCREEN_ACCOUNTS,
 ];
 
 export interface PromoCodeSeed {

@@ -1,3 +1,5 @@
+import { SERIES_SCREEN_ROWS } from './series-screens';
+
 // The seeded catalogue. Everything here is fixed so that every start builds the same world;
 // only timestamps are placed relative to the moment of seeding.
 
@@ -41,6 +43,8 @@ export interface SeriesSeed {
   omitUnlockDays?: boolean;
   /** Pages drawn over noise, so they stay large when encoded (about 300 KB), as real scans are. */
   heavyPages?: boolean;
+  /** The chapter list of this series always fails. */
+  chapterListFails?: boolean;
   /** Reachable by id, left out of catalogues, search and home lists. */
   unlisted?: boolean;
   /** Pages of one chapter when they differ from `pages`. */
@@ -51,7 +55,7 @@ export interface SeriesSeed {
   shortSignedUrls?: boolean;
 }
 
-type Row = [
+export type Row = [
   id: number,
   title: string,
   status: string,
@@ -67,7 +71,8 @@ type Row = [
   realViews: unknown,
 ];
 
-// flags: a = adult, p = premium only, w = webtoon, f = omit isFree, u = omit unlock days, h = heavy pages
+// flags: a = adult, p = premium only, w = webtoon, f = omit isFree, u = omit unlock days, h = heavy pages,
+// x = chapter list fails
 const rows: Row[] = [
   [
     1,
@@ -468,6 +473,7 @@ const rows: Row[] = [
   // Long chapters for download tests and benchmarks: many pages, and many large pages.
   [33, 'Forty Bells', 'completed', 'free', '', 'jpeg', [1], 40, 2800, 'raw', 'key', 40, 40],
   [34, 'Heavy Rain Atlas', 'completed', 'free', 'h', 'jpeg', [1], 60, 2900, 'raw', 'key', 60, 60],
+  ...SERIES_SCREEN_ROWS,
 ];
 
 const genrePool = [
@@ -519,6 +525,7 @@ const LISTED_SERIES_SEEDS: SeriesSeed[] = rows.map(
     omitIsFree: flags.includes('f'),
     omitUnlockDays: flags.includes('u'),
     heavyPages: flags.includes('h'),
+    chapterListFails: flags.includes('x'),
   }),
 );
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, type ApiSession } from './api-client';
+import { ApiClient, UNREADABLE_ANSWER_CODE, type ApiSession } from './api-client';
 import { ApiError } from './api-error';
 
 interface Seen {
@@ -203,6 +203,92 @@ describe('requests', () => {
       clientFor(new FakeSession(null, null)).post('/x', circular),
     ).rejects.toBeInstanceOf(TypeError);
     expect(server.seen).toHaveLength(0);
+  });
+});
+
+const PORTAL_PAGE = '<!DOCTYPE html><html><body><form>Sign in to the Wi-Fi</form></body></html>';
+
+function answerWith(status: number, contentType: string | null, raw: string): void {
+  server.handler = (_req, res) => {
+    res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+    res.end(raw);
+  };
+}
+
+describe('2xx answers that cannot be read', () => {
+  test.each<[string, number, string | null, string]>([
+    ['truncated JSON', 200, 'application/json', '{"data":[{"id":1,"title":"On'],
+    ['JSON type with parameters', 200, 'Application/JSON; charset=utf-8', '{"data":'],
+    ['a +json type', 200, 'application/problem+json', '{"type":'],
+    ['JSON type, HTML body', 200, 'application/json', PORTAL_PAGE],
+    ['a captive portal page', 200, 'text/html; charset=utf-8', PORTAL_PAGE],
+    ['an HTML page labelled as text', 200, 'text/plain', '\n  <html lang="en"><p>Log in</p>'],
+    ['an HTML page without a type', 200, null, '\uFEFF<!doctype html><title>Portal</title>'],
+    ['no type, body opens like JSON', 200, null, '[{"id":1},'],
+    ['JSON cut short, labelled as text', 200, 'text/plain', ' {"data":[{"id":1'],
+    ['another 2xx status', 203, 'text/html', '<body>Proxy</body>'],
+  ])('%s fails with the status and a clear message', async (_name, status, type, raw) => {
+    answerWith(status, type, raw);
+    const error = await failureOf(clientFor(new FakeSession(null, null)).get('/series'));
+    expect(error).toMatchObject({ statusCode: status, code: UNREADABLE_ANSWER_CODE });
+    expect(error.message).toBe(
+      `The answer from ${baseUrl} could not be read (status ${status}). A network sign-in page or a proxy may be in the way.`,
+    );
+    expect(error.details).toContain(type ?? 'no content type');
+  });
+
+  test.each<[string, string | null, string, unknown]>([
+    ['a plain text', 'text/plain', 'pong', 'pong'],
+    ['a text without a type', null, 'ok', 'ok'],
+    ['an empty JSON answer', 'application/json', '  ', null],
+    ['a JSON number', 'application/json', '42', 42],
+    ['JSON labelled as HTML', 'text/html', '{"series":[]}', { series: [] }],
+  ])('%s keeps the lenient reading', async (_name, type, raw, expected) => {
+    answerWith(200, type, raw);
+    await expect(clientFor(new FakeSession(null, null)).get('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('2xx envelopes that report a failure', () => {
+  test.each<[string, unknown, Partial<ApiError>]>([
+    [
+      'nested error',
+      { success: false, error: { code: 'CHAPTER_LOCKED', message: 'Locked', details: { p: 30 } } },
+      { statusCode: 200, code: 'CHAPTER_LOCKED', message: 'Locked', details: { p: 30 } },
+    ],
+    [
+      'top-level members',
+      { success: false, code: 'PROMO_CODE_EXPIRED', message: 'Expired', data: null },
+      { statusCode: 200, code: 'PROMO_CODE_EXPIRED', message: 'Expired', details: null },
+    ],
+    ['error as text', { success: false, error: 'Nope' }, { code: null, message: 'Nope' }],
+    [
+      'nothing to say',
+      { success: false },
+      { statusCode: 200, code: null, message: 'The service reported a failure (status 200)' },
+    ],
+  ])('%s becomes an ApiError built from the body', async (_name, body, expected) => {
+    server.handler = (_req, res) => sendJson(res, 200, body);
+    const error = await failureOf(clientFor(new FakeSession(null, null)).get('/x'));
+    expect(error).toMatchObject(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['success true', { success: true, data: { id: 1 } }],
+    ['success as the text false', { success: 'false', data: [] }],
+    ['a list', [{ success: false }]],
+  ])('%s passes through', async (_name, body) => {
+    server.handler = (_req, res) => sendJson(res, 200, body);
+    await expect(clientFor(new FakeSession(null, null)).get('/x')).resolves.toEqual(body);
+  });
+
+  test('a failed envelope with a 401-like code is not refreshed', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 200, { success: false, error: { code: 'TOKEN_EXPIRED', message: 'x' } });
+    const session = new FakeSession('tok', 'ref');
+    await failureOf(clientFor(session).get('/x'));
+    expect(server.requestsTo('/refresh-token')).toHaveLength(0);
+    expect(session.calls).toEqual([]);
   });
 });
 
@@ -454,12 +540,24 @@ describe('token refresh', () => {
   test.each([
     ['the answer has no access token', { data: { accessToken: '' } }],
     ['the answer is not a map', ['nope']],
+    ['the answer is a failed envelope', { success: false, error: 'refresh declined' }],
   ])('%s: session cleared and the original 401 thrown', async (_name, answer) => {
     tokenGuardedApi((res) => sendJson(res, 200, answer));
     const session = new FakeSession('old-access', 'old-refresh');
     const error = await failureOf(clientFor(session).get('/a'));
     expect(error).toMatchObject({ statusCode: 401, code: 'TOKEN_EXPIRED' });
     expect(session.calls).toEqual(['clearSession']);
+  });
+
+  test('a refresh answered by a sign-in page keeps the session and fails unreadable', async () => {
+    tokenGuardedApi((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(PORTAL_PAGE);
+    });
+    const session = new FakeSession('old-access', 'old-refresh');
+    const error = await failureOf(clientFor(session).get('/a'));
+    expect(error).toMatchObject({ statusCode: 200, code: UNREADABLE_ANSWER_CODE });
+    expect(session.calls).toEqual([]);
   });
 
   test('no refresh token: session cleared, original 401 thrown, no refresh request', async () => {

@@ -1,6 +1,11 @@
-import { asJsonMap } from '@/core/json/coerce';
+import { asJsonMap, isPlainObject } from '@/core/json/coerce';
 
-import { HttpFailure, normalizeApiError, shouldClearSessionForRefreshError } from './api-error';
+import {
+  ApiError,
+  HttpFailure,
+  normalizeApiError,
+  shouldClearSessionForRefreshError,
+} from './api-error';
 
 /** What the client needs from the session owner: the tokens, read per request, and two actions. */
 export interface ApiSession {
@@ -35,6 +40,9 @@ interface RequestOptions {
   readonly data?: unknown;
   readonly isRetry?: boolean;
 }
+
+/** `ApiError.code` of a 2xx answer that claims JSON, or is an HTML page, and cannot be read. */
+export const UNREADABLE_ANSWER_CODE = 'ERR_BAD_RESPONSE';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_REFRESH_TIMEOUT_MS = 10_000;
@@ -134,6 +142,11 @@ export class ApiClient {
       });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
+      // A refresh declined inside a 2xx envelope is an answer without an access token.
+      if (isSuccessStatus(error.status)) {
+        this._session.clearSession();
+        return null;
+      }
       if (shouldClearSessionForRefreshError(error)) this._session.clearSession();
       throw normalizeApiError(error);
     }
@@ -148,6 +161,10 @@ export class ApiClient {
     this._session.clearSession();
     return null;
   }
+}
+
+function isSuccessStatus(status: number | null): boolean {
+  return status !== null && status >= 200 && status <= 299;
 }
 
 function usableToken(token: string | null | undefined): string | null {
@@ -182,7 +199,8 @@ interface SendOptions {
 
 /**
  * One HTTP exchange. Resolves with the decoded body of a 2xx answer; rejects with an HttpFailure for
- * any other status and for transport failures (time-outs included). The time-out covers the whole
+ * any other status, for a 2xx envelope with `"success": false` and for transport failures (time-outs
+ * included), and with an ApiError for a 2xx answer it cannot read. The time-out covers the whole
  * exchange, body included.
  */
 async function sendJson(fetchFn: FetchFn, options: SendOptions): Promise<unknown> {
@@ -222,28 +240,86 @@ async function sendJson(fetchFn: FetchFn, options: SendOptions): Promise<unknown
       });
     }
     const decoded = decodeBody(text);
-    if (response.status < 200 || response.status > 299) {
+    if (!isSuccessStatus(response.status)) {
       throw new HttpFailure({
         kind: 'response',
         status: response.status,
-        body: decoded,
+        body: decoded.value,
         description: describeStatus(response),
       });
     }
-    return decoded;
+    // A 2xx that should have been JSON and is not (a captive portal's page, a body cut short)
+    // must not read as an empty answer.
+    if (!decoded.parsed && (claimsJson(response, text) || looksLikeHtml(response, text))) {
+      throw new ApiError(
+        response.status,
+        UNREADABLE_ANSWER_CODE,
+        `The answer from ${options.baseUrl} could not be read (status ${response.status}). A network sign-in page or a proxy may be in the way.`,
+        describeBody(response, text),
+      );
+    }
+    // The service reports some failures inside a 2xx envelope.
+    if (isFailedEnvelope(decoded.value)) {
+      throw new HttpFailure({
+        kind: 'response',
+        status: response.status,
+        body: decoded.value,
+        description: `The service reported a failure (status ${response.status})`,
+      });
+    }
+    return decoded.value;
   } finally {
     clearTimeout(timer);
   }
 }
 
+interface DecodedBody {
+  readonly value: unknown;
+  /** False when a non-blank body is not JSON; the value is its raw text then. */
+  readonly parsed: boolean;
+}
+
 /** JSON when it parses; otherwise the raw text (an HTML error page, say); empty gives null. */
-function decodeBody(text: string): unknown {
-  if (text.trim() === '') return null;
+function decodeBody(text: string): DecodedBody {
+  if (text.trim() === '') return { value: null, parsed: true };
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown, parsed: true };
   } catch {
-    return text;
+    return { value: text, parsed: false };
   }
+}
+
+function mediaTypeOf(response: Response): string {
+  const header = response.headers.get('content-type') ?? '';
+  return header.split(';')[0].trim().toLowerCase();
+}
+
+// Only the head of a body is looked at: a sniff never scans a whole answer.
+const SNIFF_LENGTH = 1024;
+
+/** A JSON media type, or a body that opens like a JSON object or list (whatever its label). */
+function claimsJson(response: Response, text: string): boolean {
+  const type = mediaTypeOf(response);
+  if (type === 'application/json' || type.endsWith('+json')) return true;
+  return /^\s*[[{]/.test(text.slice(0, SNIFF_LENGTH));
+}
+
+const HTML_START = /^\uFEFF?\s*(?:<!doctype\s+html|<html[\s>]|<head[\s>]|<body[\s>])/i;
+
+function looksLikeHtml(response: Response, text: string): boolean {
+  const type = mediaTypeOf(response);
+  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  // Portals and proxies often label their page text/plain, or not at all.
+  return HTML_START.test(text.slice(0, SNIFF_LENGTH));
+}
+
+function isFailedEnvelope(value: unknown): boolean {
+  return isPlainObject(value) && value.success === false;
+}
+
+function describeBody(response: Response, text: string): string {
+  const type = response.headers.get('content-type');
+  return `${type === null ? 'no content type' : type}, ${text.length} characters`;
 }
 
 function describeStatus(response: Response): string {

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap } from '@/core/json/coerce';
+import { asJsonMap, isPlainObject, type JsonMap } from '@/core/json/coerce';
 
 /** The one failure record of every service call. */
 export class ApiError extends Error {
@@ -80,7 +80,8 @@ export function normalizeApiError(httpFailure: HttpFailure): ApiError {
 
   const bodyMap = asJsonMap(failure.body);
   const rawError = bodyMap['error'];
-  const errorMap: JsonMap | null = isPlainMap(rawError) ? asJsonMap(rawError) : null;
+  const errorMap: JsonMap | null =
+    isPlainObject(rawError) || rawError instanceof Map ? asJsonMap(rawError) : null;
 
   const code = firstText(errorMap?.['code'], bodyMap['code']);
   const message =
@@ -93,10 +94,6 @@ export function normalizeApiError(httpFailure: HttpFailure): ApiError {
       : bodyMap['details'];
 
   return new ApiError(failure.status, code, message, details ?? null);
-}
-
-function isPlainMap(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function errorCodeOf(error: unknown): string | null {

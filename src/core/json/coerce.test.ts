@@ -1,4 +1,16 @@
-import { asDouble, asInt, asIntOrNull, asJsonMap, unwrapData } from './coerce';
+import * as fc from 'fast-check';
+
+import {
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  isPlainObject,
+  parseNumberText,
+  textOr,
+  textOrNull,
+  unwrapData,
+} from './coerce';
 
 describe('asIntOrNull', () => {
   test.each<[unknown, number | null]>([
@@ -132,5 +144,97 @@ describe('unwrapData', () => {
 
   it('leaves an unwrapped map as the same object', () => {
     expect(unwrapData(bare)).toBe(bare);
+  });
+});
+
+describe('parseNumberText', () => {
+  const digits = (n: number, digit = '1') => digit.repeat(n);
+  test.each<[string, string, number | null]>([
+    ['integer', '42', 42],
+    ['blanks around', ' \t-4.5\n', -4.5],
+    ['trailing dot', '5.', 5],
+    ['leading dot', '.25', 0.25],
+    ['exponent', '1.5E+2', 150],
+    ['lone dot', '.', null],
+    ['lone sign', '-', null],
+    ['two dots', '1.2.3', null],
+    ['exponent without digits', '1e', null],
+    ['inner blank', '1 2', null],
+    ['too large to be finite', '1e400', null],
+    // Long runs ending in a character that breaks the match: each must fail in one pass.
+    ['long run then a letter', digits(200_000) + 'x', null],
+    ['long run, dot, long run, letter', `${digits(100_000)}.${digits(100_000)}x`, null],
+    ['long exponent then a letter', `1e${digits(200_000)}x`, null],
+    ['long fraction then a sign', `.${digits(200_000)}-`, null],
+    ['long run of zeros', digits(200_000, '0') + '7', 7],
+  ])('%s', (_name, text, expected) => {
+    expect(parseNumberText(text)).toBe(expected);
+  });
+
+  it('accepts exactly the plain decimal grammar', () => {
+    // The readable form of the grammar; it backtracks, so it only checks short texts.
+    const grammar = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const text = fc.string({ unit: fc.constantFrom(...'0123456789.eE+- x'), maxLength: 12 });
+    fc.assert(
+      fc.property(text, (t) => {
+        const parsed = parseNumberText(t);
+        const trimmed = t.trim();
+        const finite = grammar.test(trimmed) && Number.isFinite(Number(trimmed));
+        expect(parsed).toBe(finite ? Number(trimmed) : null);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('is what the integer and real readers accept', () => {
+    const hostile = digits(100_000) + 'e';
+    expect(asIntOrNull(hostile)).toBeNull();
+    expect(asDouble(hostile, 0.5)).toBe(0.5);
+  });
+});
+
+describe('textOr and textOrNull', () => {
+  test.each<[unknown, string | null]>([
+    ['', ''],
+    ['a', 'a'],
+    [1, null],
+    [null, null],
+    [undefined, null],
+    [['a'], null],
+    [new String('boxed'), null],
+  ])('%p', (input, expected) => {
+    expect(textOrNull(input)).toBe(expected);
+    expect(textOr(input, 'fallback')).toBe(expected ?? 'fallback');
+  });
+});
+
+describe('isPlainObject', () => {
+  class Point {
+    x = 1;
+  }
+  test.each<[string, unknown, boolean]>([
+    ['object literal', { a: 1 }, true],
+    ['decoded JSON', JSON.parse('{"__proto__": {"x": 1}}'), true],
+    ['null prototype', Object.create(null), true],
+    ['list', [], false],
+    ['null', null, false],
+    ['Map', new Map(), false],
+    ['class instance', new Point(), false],
+    ['date', new Date(0), false],
+    ['text', 'x', false],
+  ])('%s → %p', (_name, input, expected) => {
+    expect(isPlainObject(input)).toBe(expected);
+  });
+
+  it('is false for a proxy whose prototype trap throws', () => {
+    const hostile = new Proxy(
+      {},
+      {
+        getPrototypeOf() {
+          throw new Error('trap');
+        },
+      },
+    );
+    expect(isPlainObject(hostile)).toBe(false);
   });
 });

@@ -3,7 +3,8 @@
 
 export type JsonMap = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is JsonMap {
+/** A JSON object: not null, not a list, and built on Object.prototype (of any realm) or on null. */
+export function isPlainObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   try {
     const proto = Object.getPrototypeOf(value);
@@ -32,10 +33,25 @@ export function asJsonMap(value: unknown): JsonMap {
   return {};
 }
 
-// Plain decimal syntax only: no hex, no "Infinity", no thousands separators.
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** The value when it is a text, else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
 
-function parseNumberText(text: string): number | null {
+/** The value when it is a text, else null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// Plain decimal syntax only: no hex, no "Infinity", no thousands separators. Each digit run is
+// matched as "(?=(\d+))\1": a lookahead's match is never given back, so a text that fails (a long
+// run followed by a letter, say) is rejected in one pass, never by backtracking through the run.
+const NUMBER_TEXT =
+  /^[+-]?(?:(?=(\d+))\1(?:\.(?=(\d*))\2)?|\.(?=(\d+))\3)(?:[eE][+-]?(?=(\d+))\4)?$/;
+
+/** The finite number a decimal text spells (surrounding blanks allowed), else null. */
+export function parseNumberText(text: string): number | null {
+  if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (!NUMBER_TEXT.test(trimmed)) return null;
   const parsed = Number(trimmed);

@@ -16,13 +16,8 @@ export function seriesIdOf(map: JsonMap): number {
   return asInt(asJsonMap(json.series).id);
 }
 
-export function stringOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-export function stringOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+/** Kept under the names the records use; the one copy lives in the coercion helpers. */
+export { textOr as stringOr, textOrNull as stringOrNull } from '@/core/json/coerce';
 
 export function boolOr(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;

@@ -1,6 +1,12 @@
-import { asDouble, asInt, asJsonMap, type JsonMap } from '@/core/json/coerce';
-
-import { stringOr, stringOrNull } from './parse-helpers';
+import {
+  asDouble,
+  asInt,
+  asJsonMap,
+  parseNumberText,
+  textOr,
+  textOrNull,
+  type JsonMap,
+} from '@/core/json/coerce';
 
 export interface Series {
   readonly id: number;
@@ -18,20 +24,12 @@ export interface Series {
   readonly updatedAt: string;
 }
 
-const VIEW_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 function viewCountOf(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') {
-    n = value;
-  } else if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (!VIEW_TEXT.test(trimmed)) return null;
-    n = Number(trimmed);
-  } else {
-    return null;
-  }
-  if (!Number.isFinite(n) || n < 0) return null;
+  let n: number | null;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') n = parseNumberText(value);
+  else return null;
+  if (n === null || !Number.isFinite(n) || n < 0) return null;
   return Math.trunc(n) + 0;
 }
 
@@ -44,15 +42,15 @@ export const Series = {
     const json = asJsonMap(value);
     return Object.freeze({
       id: asInt(json.id),
-      title: stringOr(json.title, ''),
-      description: stringOr(json.description, ''),
+      title: textOr(json.title, ''),
+      description: textOr(json.description, ''),
       views: normalizeViewCount(json),
-      status: stringOr(json.status, ''),
+      status: textOr(json.status, ''),
       episodes: asInt(json.episodes),
       rating: asDouble(json.rating),
-      coverImageKey: stringOrNull(json.coverImageKey),
-      coverImageUrl: stringOrNull(json.coverImageUrl),
-      updatedAt: stringOr(json.updatedAt, ''),
+      coverImageKey: textOrNull(json.coverImageKey),
+      coverImageUrl: textOrNull(json.coverImageUrl),
+      updatedAt: textOr(json.updatedAt, ''),
     });
   },
 

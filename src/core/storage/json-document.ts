@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/json/coerce';
+import { isPlainObject, type JsonMap } from '@/core/json/coerce';
 
 /** The JSON object encoded in `text`, or null for absent, undecodable or non-object text. */
 export function decodeJsonObject(text: string | null | undefined): JsonMap | null {
@@ -9,9 +9,7 @@ export function decodeJsonObject(text: string | null | undefined): JsonMap | nul
   } catch {
     return null;
   }
-  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-    ? (decoded as JsonMap)
-    : null;
+  return isPlainObject(decoded) ? decoded : null;
 }
 
 /**

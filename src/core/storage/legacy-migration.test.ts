@@ -55,6 +55,16 @@ describe('decodeLegacyZustandState', () => {
   ])('%s', (_label, text, expected) => {
     expect(decodeLegacyZustandState(text)).toEqual(expected);
   });
+
+  test.each([
+    ['the document', '{"__proto__":{"accessToken":"planted"}}'],
+    ['its state', '{"state":{"__proto__":{"accessToken":"planted"}},"version":1}'],
+  ])('a "__proto__" member of %s stays an ordinary member', (_label, text) => {
+    const decoded = decodeLegacyZustandState(text)!;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(decoded.accessToken).toBeUndefined();
+    expect(_hasLegacySession(decoded)).toBe(false);
+  });
 });
 
 describe('_hasLegacySession', () => {

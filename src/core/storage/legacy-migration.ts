@@ -1,6 +1,6 @@
 // One-time carry-over of the session and the download list from the previous app generation,
 // which kept them under its own storage layout on the same device.
-import type { JsonMap } from '@/core/json/coerce';
+import { isPlainObject, type JsonMap } from '@/core/json/coerce';
 import { isLegacyChannelNotImplemented, type LegacyChannel } from '@/platform/legacy-channel';
 import type { Preferences } from '@/platform/preferences';
 
@@ -17,9 +17,13 @@ export function decodeLegacyZustandState(text: unknown): JsonMap | null {
   const decoded = decodeJsonObject(text);
   if (decoded === null) return null;
   const state = decoded.state;
-  if (typeof state === 'object' && state !== null && !Array.isArray(state))
-    return { ...(state as JsonMap) };
-  return { ...decoded };
+  return ownCopy(isPlainObject(state) ? state : decoded);
+}
+
+// Defines each member as its own (a spread may compile to assignments, and assigning a
+// "__proto__" member would replace the copy's prototype).
+function ownCopy(map: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(map));
 }
 
 const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;

@@ -1,17 +1,16 @@
 import { useRef, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { useAppServices } from '@/shared/services/services-context';
+import { useOpenExternalUrl } from '@/shared/views/use-link-context';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
-import { openExternalUrl } from '@/shared/utils/links';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { BadgeLabel } from '@/shared/views/badge-label';
 import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
 
 import type { AppUpdateState } from './app-update-info';
+import { useAppUpdateActions, useAppUpdateState, useAppVersion } from './use-app-update';
 import { AppText } from '@/shared/views/app-text';
 
 export const UPDATE_LINK_FAILURE_TITLE = 'Update link unavailable';
@@ -101,14 +100,15 @@ export function AppUpdateCardView({
 
 /** The update card of the start-up layer, over the app's update state. */
 export function AppUpdateCard() {
-  const { appUpdate, appVersion, urlLauncher } = useAppServices();
-  const state = useStore(appUpdate.store);
+  const state = useAppUpdateState((s) => s);
+  const { dismiss } = useAppUpdateActions();
+  const openUrl = useOpenExternalUrl();
   return (
     <AppUpdateCardView
       state={state}
-      appVersion={appVersion}
-      onLater={() => appUpdate.dismiss()}
-      openUrl={(url) => openExternalUrl(url, urlLauncher)}
+      appVersion={useAppVersion()}
+      onLater={dismiss}
+      openUrl={openUrl}
     />
   );
 }

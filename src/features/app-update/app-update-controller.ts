@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { unwrapData } from '@/core/json/coerce';
+import { textOrNull, unwrapData } from '@/core/json/coerce';
 import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
 
 import { AppUpdateInfo, AppUpdateState } from './app-update-info';
@@ -58,8 +58,7 @@ export class AppUpdateController {
   }
 
   private dismissedVersion(): string | null {
-    const value = this.localStore.readJson(PreferenceKeys.appUpdate)?.dismissedLatestVersion;
-    return typeof value === 'string' ? value : null;
+    return textOrNull(this.localStore.readJson(PreferenceKeys.appUpdate)?.dismissedLatestVersion);
   }
 
   private async _check(): Promise<void> {

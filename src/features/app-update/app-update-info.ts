@@ -1,4 +1,4 @@
-import { asJsonMap } from '@/core/json/coerce';
+import { asJsonMap, isPlainObject } from '@/core/json/coerce';
 
 /** What the service says about the current and the oldest supported release. */
 export interface AppUpdateInfo {
@@ -12,13 +12,10 @@ export interface AppUpdateInfo {
 const nonBlank = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
 
-const isMap = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const AppUpdateInfo = {
   /** Null unless every required field is valid; texts are kept exactly as received. */
   fromJson(value: unknown): AppUpdateInfo | null {
-    if (!isMap(value) && !(value instanceof Map)) return null;
+    if (!isPlainObject(value) && !(value instanceof Map)) return null;
     const map = asJsonMap(value);
     const latestVersion = nonBlank(map.latestVersion);
     const minimumSupportedVersion = nonBlank(map.minimumSupportedVersion);
@@ -27,13 +24,13 @@ export const AppUpdateInfo = {
     if (latestVersion === null || minimumSupportedVersion === null || downloadUrl === null)
       return null;
     if (typeof forceUpdate !== 'boolean') return null;
-    return {
+    return Object.freeze({
       latestVersion,
       minimumSupportedVersion,
       downloadUrl,
       message: nonBlank(map.message),
       forceUpdate,
-    };
+    });
   },
 };
 

@@ -1,2 +1,2 @@
 // What other features and the shell may use of the app-update feature.
-export { AppUpdateController } from './app-update-controller';
+export * from './use-app-update';

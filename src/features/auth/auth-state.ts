@@ -1,12 +1,11 @@
-import { asInt, asIntOrNull, asJsonMap, type JsonMap } from '@/core/json/coerce';
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+import {
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  textOr,
+  textOrNull,
+  type JsonMap,
+} from '@/core/json/coerce';
 
 function has<T extends object>(patch: T, key: keyof T): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key);
@@ -23,13 +22,13 @@ export interface LoyaltyLevel {
 export const LoyaltyLevel = {
   fromJson(value: unknown): LoyaltyLevel {
     const json = asJsonMap(value);
-    return {
+    return Object.freeze({
       tier: textOr(json['tier'], 'MEMBER'),
       lifetimePaidAmount: asInt(json['lifetimePaidAmount']),
       nextTier: textOrNull(json['nextTier']),
       amountToNextTier: asInt(json['amountToNextTier']),
       progressPercent: asInt(json['progressPercent']),
-    };
+    });
   },
 
   toJson(level: LoyaltyLevel): JsonMap {
@@ -84,7 +83,7 @@ export const UserProfile = {
     const json = asJsonMap(value);
     const loyalty = json['loyalty'];
     const hasActive = json['hasActiveSubscription'];
-    return {
+    return Object.freeze({
       id: asInt(json['id']),
       username: textOr(json['username'], ''),
       telegramUserId: textFormOf(json['telegramUserId']),
@@ -98,7 +97,7 @@ export const UserProfile = {
       pointBalance: asIntOrNull(json['pointBalance']),
       accountType: textOrNull(json['accountType']),
       loyalty: loyalty === null || loyalty === undefined ? null : LoyaltyLevel.fromJson(loyalty),
-    };
+    });
   },
 
   toJson(user: UserProfile): JsonMap {
@@ -120,13 +119,13 @@ export const UserProfile = {
   },
 
   copyWith(user: UserProfile, patch: UserProfilePatch): UserProfile {
-    return {
+    return Object.freeze({
       ...user,
       paidPlanExpiredAt: patch.paidPlanExpiredAt ?? user.paidPlanExpiredAt,
       hasActiveSubscription: patch.hasActiveSubscription ?? user.hasActiveSubscription,
       pointBalance: patch.pointBalance ?? user.pointBalance,
       loyalty: patch.loyalty ?? user.loyalty,
-    };
+    });
   },
 };
 
@@ -139,10 +138,10 @@ export interface AuthTokens {
 export const AuthTokens = {
   fromJson(value: unknown): AuthTokens {
     const json = asJsonMap(value);
-    return {
+    return Object.freeze({
       accessToken: textOr(json['accessToken'], ''),
       refreshToken: textOrNull(json['refreshToken']),
-    };
+    });
   },
 };
 
@@ -175,13 +174,13 @@ export const AuthState = {
     if (document === null || document === undefined) return EMPTY_AUTH_STATE;
     const json = asJsonMap(document);
     const user = json['user'];
-    return {
+    return Object.freeze({
       accessToken: textOrNull(json['accessToken']),
       refreshToken: textOrNull(json['refreshToken']),
       user: user === null || user === undefined ? null : UserProfile.fromJson(user),
       subscriptionExpiresAt: textOrNull(json['subscriptionExpiresAt']),
       lastValidatedAt: textOrNull(json['lastValidatedAt']),
-    };
+    });
   },
 
   /** The session document: exactly these five keys, absent values as null. */
@@ -198,13 +197,13 @@ export const AuthState = {
   copyWith(state: AuthState, patch: AuthStatePatch): AuthState {
     const pick = <K extends keyof AuthState>(key: K): AuthState[K] =>
       has(patch, key) ? ((patch[key] ?? null) as AuthState[K]) : state[key];
-    return {
+    return Object.freeze({
       accessToken: pick('accessToken'),
       refreshToken: pick('refreshToken'),
       user: pick('user'),
       subscriptionExpiresAt: pick('subscriptionExpiresAt'),
       lastValidatedAt: pick('lastValidatedAt'),
-    };
+    });
   },
 };
 

@@ -1,6 +1,6 @@
 // A download killed at any moment, then the app started again: reconciliation must leave either a
 // verified completed chapter or a failed one that resumes with the missing pages only.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FileSystem } from '@/platform/file-system';
@@ -8,7 +8,7 @@ import { createFileSystem } from '@/platform/file-system-adapter';
 
 import type { DownloadedChapter } from './download-files';
 import { buildHarness, MemoryPersistence, removeDir, until } from './testing/download-harness';
-import { killableFileSystem } from './testing/disk-fixtures';
+import { killableFileSystem, pageNames } from './testing/disk-fixtures';
 import { startPageServer, type PageServer } from './testing/page-server';
 
 const PAGES = 8;
@@ -63,24 +63,48 @@ const cases: CrashCase[] = [
       when === 'before' && op === 'rename' && path(args).endsWith('page-0005.jpg.download'),
     expected: 'failed',
   },
+  // From the sealed manifest on, the whole chapter is on disk: reconciliation finishes it.
   {
     name: 'after the manifest',
     die: (when, op, args) =>
       when === 'after' && op === 'writeText' && path(args).endsWith('.partial/manifest.json'),
-    expected: 'failed',
+    expected: 'completed',
   },
   {
     name: 'before the rename',
     die: (when, op, args) =>
       when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
-    expected: 'failed',
+    expected: 'completed',
   },
   {
-    name: 'before the rename, with the previous copy already deleted',
+    name: 'after deleting the old copy',
     die: (when, op, args) =>
-      when === 'before' && op === 'rename' && path(args).endsWith('.partial'),
+      when === 'after' && op === 'deletePath' && path(args) === chapterDirOf(args),
     previousCopy: true,
-    expected: 'failed',
+    expected: 'completed',
+  },
+  {
+    name: 'half-way through deleting the old copy (its manifest still there)',
+    die: (when, op, args) => {
+      if (when !== 'before' || op !== 'deletePath' || path(args) !== chapterDirOf(args))
+        return false;
+      for (const name of pageNames(PAGES).slice(0, PAGES / 2)) rmSync(join(path(args), name));
+      return true;
+    },
+    previousCopy: true,
+    expected: 'completed',
+  },
+  {
+    name: 'half-way through deleting the old copy (its manifest gone)',
+    die: (when, op, args) => {
+      if (when !== 'before' || op !== 'deletePath' || path(args) !== chapterDirOf(args))
+        return false;
+      rmSync(join(path(args), 'manifest.json'));
+      rmSync(join(path(args), pageNames(PAGES)[0]));
+      return true;
+    },
+    previousCopy: true,
+    expected: 'completed',
   },
   {
     name: 'just before the old copy is deleted',

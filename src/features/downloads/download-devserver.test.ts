@@ -132,6 +132,9 @@ describe('a fault on page 5 of 40', () => {
   test.each([
     ['an HTTP 502', { mode: 'status', status: 502 }, 'Image server returned HTTP 502 for page 5.'],
     ['a 127-byte body', { mode: 'bytes-127' }, 'Page 5 downloaded as an empty or partial file.'],
+    // The first bytes of a JPEG, announced with their own length: only the missing end tells.
+    ['a 128-byte body', { mode: 'bytes-128' }, 'Page 5 downloaded as an empty or partial file.'],
+    ['half the image', { mode: 'truncated' }, 'Page 5 downloaded as an empty or partial file.'],
     [
       'a text/html body',
       { mode: 'wrong-content-type' },
@@ -181,23 +184,21 @@ describe('a fault on page 5 of 40', () => {
   );
 
   test.each([
-    ['a 128-byte body', { mode: 'bytes-128' }, 128],
     [
       'the type IMAGE/PNG; charset=x',
       { mode: 'wrong-content-type', contentType: 'IMAGE/PNG; charset=x' },
-      'whole',
     ],
-    ['no Content-Type', { mode: 'no-content-type' }, 'whole'],
+    ['no Content-Type', { mode: 'no-content-type' }],
   ] as const)(
     '%s is a page: stored as received and the chapter completes',
-    async (_name, fault, size) => {
+    async (_name, fault) => {
       await faultOnPage(5, fault);
       const done = await download();
       expect(done).toMatchObject({ status: 'completed', pageCount: 40, downloadedPages: 40 });
       const served = await server.context.images.get(
         server.context.world.images.get(long.paths[4])!,
       );
-      expect(statSync(done.pageUris[4]).size).toBe(size === 'whole' ? served.length : size);
+      expect(statSync(done.pageUris[4]).size).toBe(served.length);
     },
   );
 });

@@ -5,6 +5,9 @@ import {
   asInt,
   asIntOrNull,
   asJsonMap,
+  isPlainObject,
+  textOr,
+  textOrNull,
   toTimestamp,
   type JsonMap,
 } from '@/core/json/coerce';
@@ -153,10 +156,6 @@ export type DownloadedChapterChanges = Partial<
   >
 >;
 
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
 // Records are immutable, so their JSON form is computed once: every progress step re-encodes
 // the whole list, and all records but one are unchanged.
 const jsonCache = new WeakMap<DownloadedChapter, JsonMap>();
@@ -192,7 +191,7 @@ export const DownloadedChapter = {
       seriesId: asInt(json.seriesId),
       seriesTitle: textOr(json.seriesTitle, ''),
       chapterId: asInt(json.chapterId),
-      coverImageKey: typeof json.coverImageKey === 'string' ? json.coverImageKey : null,
+      coverImageKey: textOrNull(json.coverImageKey),
       pageCount: asInt(json.pageCount),
       downloadedPages: asInt(json.downloadedPages),
       progress: asDouble(json.progress, 0),
@@ -253,14 +252,10 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-function isPlainJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const ChapterFileManifest = {
   /** The manifest, or null when any rule fails. Never throws. */
   tryParse(value: unknown): ChapterFileManifest | null {
-    if (!isPlainJsonObject(value)) return null;
+    if (!isPlainObject(value)) return null;
     const {
       version,
       coverImageKey,
@@ -292,7 +287,7 @@ export const ChapterFileManifest = {
       seriesId,
       chapterId,
       seriesTitle,
-      coverImageKey: typeof coverImageKey === 'string' ? coverImageKey : null,
+      coverImageKey: textOrNull(coverImageKey),
       downloadedAt,
       pageFiles: Object.freeze([...(pageFiles as string[])]),
     });

@@ -136,6 +136,46 @@ describe('reconcileDownloads', () => {
       },
       { status: 'completed', ownerUserId: 5 },
     ],
+    // A crash while a completed chapter was being replaced leaves the sealed new copy in staging.
+    [
+      'a sealed staging directory and no chapter directory',
+      (root) => savedRecord(root, 1, 9, 'failed', { ownerUserId: 5 }),
+      (root) => {
+        writePages(staging(root, 1, 9), pageNames(3));
+        const { ownerUserId: _, ...rest } = manifestFor(1, 9, pageNames(3), { version: 1 });
+        writeManifest(staging(root, 1, 9), rest);
+      },
+      { status: 'completed', pageCount: 3, ownerUserId: 5 },
+    ],
+    [
+      'a sealed staging directory beside a half-deleted old copy',
+      (root) => savedRecord(root, 1, 10, 'completed', { pageCount: 4 }),
+      (root) => {
+        writePages(chapter(root, 1, 10), pageNames(4).slice(2));
+        writeManifest(chapter(root, 1, 10), manifestFor(1, 10, pageNames(4)));
+        writePages(staging(root, 1, 10), pageNames(3));
+        writeManifest(staging(root, 1, 10), manifestFor(1, 10, pageNames(3)));
+      },
+      { status: 'completed', pageCount: 3, downloadedPages: 3 },
+    ],
+    [
+      'a staging directory whose manifest names a missing page',
+      (root) => savedRecord(root, 1, 11, 'downloading', { pageCount: 3 }),
+      (root) => {
+        writePages(staging(root, 1, 11), pageNames(2));
+        writeManifest(staging(root, 1, 11), manifestFor(1, 11, pageNames(3)));
+      },
+      { status: 'failed', pageCount: 3, downloadedPages: 2 },
+    ],
+    [
+      'a sealed staging directory of another chapter',
+      (root) => savedRecord(root, 1, 12, 'downloading', { pageCount: 2 }),
+      (root) => {
+        writePages(staging(root, 1, 12), pageNames(2));
+        writeManifest(staging(root, 1, 12), manifestFor(1, 13, pageNames(2)));
+      },
+      { status: 'failed', pageCount: 2, downloadedPages: 2 },
+    ],
     [
       'an earlier version completed record with 12 pages and a page count of 12',
       (root) => savedRecord(root, 2, 1, 'completed', { pageCount: 12 }),
@@ -169,6 +209,7 @@ describe('reconcileDownloads', () => {
     expect(result).toMatchObject(expected);
     expect(result.localDir).toBe(chapter(h.root, result.seriesId, result.chapterId));
     if (result.status === 'completed') {
+      expect(existsSync(staging(h.root, result.seriesId, result.chapterId))).toBe(false);
       expect(result.pageUris).toHaveLength(result.pageCount);
       expect(result.pageUris.every((uri) => existsSync(uri))).toBe(true);
       expect(readManifest(result.localDir)?.pageFiles).toEqual(
@@ -332,5 +373,36 @@ describe('reconciling while downloads run', () => {
     expect(byId.has('1-2')).toBe(false);
     expect(byId.get('1-3')?.status).toBe('failed');
     expect(h.downloads.state.items).toHaveLength(3);
+  });
+
+  test('a sealed staging directory of a download that runs is left to that download', async () => {
+    const probe = buildHarness();
+    dirs.push(probe.baseDir);
+    writePages(staging(probe.root, 1, 1), pageNames(2));
+    writeManifest(staging(probe.root, 1, 1), manifestFor(1, 1, pageNames(2)));
+    const persistence = new MemoryPersistence();
+    persistence.texts.set(
+      'downloads',
+      JSON.stringify({
+        items: [DownloadedChapter.toJson(savedRecord(probe.root, 1, 1, 'failed'))],
+      }),
+    );
+    const h = buildHarness({
+      baseDir: probe.baseDir,
+      persistence,
+      fetchPages: () => new Promise(() => undefined),
+    });
+    void h.service.downloadChapter({
+      chapterId: 1,
+      coverImageKey: null,
+      hasSession: true,
+      seriesId: 1,
+      seriesTitle: 'S',
+    });
+    await until(() => h.downloads.state.items[0]?.status === 'queued');
+    await h.service.reconcileDownloads();
+    expect(existsSync(staging(h.root, 1, 1))).toBe(true);
+    expect(existsSync(chapter(h.root, 1, 1))).toBe(false);
+    expect(h.downloads.state.items[0].status).toBe('queued');
   });
 });

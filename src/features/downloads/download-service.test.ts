@@ -8,6 +8,7 @@ import { DownloadCancelledException, DownloadException } from './download-errors
 import { ChapterFileManifest, type DownloadedChapter } from './download-files';
 import type { DownloadChapterRequest } from './download-service';
 import { buildHarness, removeDir, settle, SIGNED_IN, until } from './testing/download-harness';
+import { wholeImage } from './testing/page-images';
 import { startPageServer, type PageServer } from './testing/page-server';
 
 let server: PageServer;
@@ -195,6 +196,10 @@ describe('page checks', () => {
     ['no Content-Type', { contentType: null }],
     ['application/octet-stream', { contentType: 'application/octet-stream' }],
     ['binary/octet-stream', { contentType: 'Binary/Octet-Stream' }],
+    ['a whole JPEG', { body: wholeImage('jpeg') }],
+    ['a whole PNG', { body: wholeImage('png'), contentType: 'image/png' }],
+    ['a whole WebP', { body: wholeImage('webp'), contentType: 'image/webp' }],
+    ['a whole GIF', { body: wholeImage('gif'), contentType: 'image/gif' }],
   ];
   test.each(accepted)('a page of %s is stored', async (_, behaviour) => {
     setChapter(345, ['c345/only.jpg']);
@@ -206,6 +211,27 @@ describe('page checks', () => {
 
   const rejected: [string, Parameters<PageServer['setPage']>[1], string][] = [
     ['127 bytes', { bytes: 127 }, 'Page 2 downloaded as an empty or partial file.'],
+    // Half an image, announced with its own length, as a cache or proxy may pass it on.
+    [
+      'half a JPEG',
+      { body: wholeImage('jpeg'), cut: 1024 },
+      'Page 2 downloaded as an empty or partial file.',
+    ],
+    [
+      'half a PNG',
+      { body: wholeImage('png'), cut: 1024 },
+      'Page 2 downloaded as an empty or partial file.',
+    ],
+    [
+      'half a WebP',
+      { body: wholeImage('webp'), cut: 1024 },
+      'Page 2 downloaded as an empty or partial file.',
+    ],
+    [
+      'half a GIF',
+      { body: wholeImage('gif'), cut: 1024 },
+      'Page 2 downloaded as an empty or partial file.',
+    ],
     ['an empty body', { bytes: 0 }, 'Page 2 downloaded as an empty or partial file.'],
     [
       'text/html',
@@ -250,6 +276,135 @@ describe('page checks', () => {
   );
 });
 
+describe('the announced length', () => {
+  // The transfer result as an adapter reports it; the file holds the 1,024 bytes sent.
+  test.each<[string, number | null, boolean]>([
+    ['equal to the file', 1024, true],
+    ['longer than the file', 1025, false],
+    ['shorter than the file', 1000, false],
+    ['unknown (no header, or a Content-Encoding)', null, true],
+  ])('%s', async (_, contentLength, stored) => {
+    const base = createFileSystem({ supportDirectory: harness.baseDir });
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      fileSystem: {
+        ...base,
+        transferToFile: async (url, dest, options) => ({
+          ...(await base.transferToFile(url, dest, options)),
+          contentLength,
+        }),
+      },
+    });
+    setChapter(345, keysFor(345, 1));
+    const outcome = harness.service.downloadChapter(request());
+    if (stored) await expect(outcome).resolves.toMatchObject({ status: 'completed' });
+    else
+      expect((await failureOf(outcome)).message).toBe(
+        'Page 1 downloaded as an empty or partial file.',
+      );
+  });
+});
+
+describe('a page that stops sending', () => {
+  test.each([
+    ['half-way through its body', { hold: true, bytes: 8192 }],
+    ['before its headers', { silent: true }],
+  ])('fails %s after the idle time-out; the others are stored', async (_, behaviour) => {
+    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    const keys = keysFor(345, 6);
+    setChapter(345, keys);
+    server.setPage(keys[2], behaviour);
+    const error = await failureOf(harness.service.downloadChapter(request()));
+    expect(error).toBeInstanceOf(DownloadException);
+    expect(error.message).toBe('The chapter download was interrupted. Please try again.');
+    expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 6, downloadedPages: 5 });
+    expect(readdirSync(stagingDir())).not.toContain('page-0003.jpg.download');
+    server.dropHeld();
+
+    server.clearPages();
+    server.resetCounts();
+    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+      status: 'completed',
+    });
+    expect([...server.requests.keys()]).toEqual([keys[2]]);
+  });
+
+  test('a slow page that keeps sending is not cut off', async () => {
+    // Parts arrive 60 ms apart, 420 ms in all: never quiet for the 200 ms time-out.
+    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    setChapter(345, ['c345/slow.jpg']);
+    server.setPage('c345/slow.jpg', { trickleMs: 60, bytes: 8192 });
+    await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+      status: 'completed',
+    });
+  });
+});
+
+describe('page checks beside the transfers', () => {
+  // Holds the rename of page 1 until released, as a busy disk would.
+  function withSlowRename(page: string) {
+    const base = createFileSystem({ supportDirectory: harness.baseDir });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const writes: string[] = [];
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      chapters: harness.chapters,
+      fileSystem: {
+        ...base,
+        rename: async (from, to, options) => {
+          if (from.endsWith(`${page}.download`)) {
+            held = true;
+            await gate;
+          }
+          return base.rename(from, to, options);
+        },
+        writeText: async (path, text) => {
+          writes.push(path);
+          return base.writeText(path, text);
+        },
+      },
+    });
+    return { release, held: () => held, writes };
+  }
+
+  test('a slot goes on to its next page while the last one is checked and renamed', async () => {
+    const keys = keysFor(345, 9);
+    setChapter(345, keys);
+    const slow = withSlowRename('page-0001.jpg');
+    const outcome = harness.service.downloadChapter(request());
+
+    // Every other page is stored while page 1 waits for its rename.
+    await until(() => recordOf()?.downloadedPages === 8);
+    expect(slow.held()).toBe(true);
+    expect(server.requests.size).toBe(9);
+    expect(server.maxConcurrent()).toBeLessThanOrEqual(3);
+    // Page 1 does not count, and nothing is sealed, before its rename.
+    expect(readdirSync(stagingDir())).toContain('page-0001.jpg.download');
+    expect(slow.writes).toEqual([]);
+
+    slow.release();
+    const done = await outcome;
+    expect(done).toMatchObject({ status: 'completed', downloadedPages: 9 });
+    expect(slow.writes).toEqual([join(stagingDir(), 'manifest.json')]);
+  });
+
+  test('a page that fails its check beside the transfers fails the download like a failed transfer', async () => {
+    const keys = keysFor(345, 9);
+    setChapter(345, keys);
+    server.setPage(keys[1], { body: wholeImage('jpeg'), cut: 700 });
+    const error = await failureOf(harness.service.downloadChapter(request()));
+    expect(error.message).toBe('Page 2 downloaded as an empty or partial file.');
+    // The worker that took page 2 stopped there; the other two ran to the end.
+    expect(recordOf()).toMatchObject({ status: 'failed', downloadedPages: 8 });
+    expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg');
+    expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg.download');
+  });
+});
+
 describe('failures and resuming', () => {
   test('a failure on page 5 of 40 lets the others finish, and the retry fetches only what is missing', async () => {
     const keys = keysFor(345, 40);
@@ -286,6 +441,18 @@ describe('failures and resuming', () => {
     server.resetCounts();
     await harness.service.downloadChapter(request());
     expect([...server.requests.keys()].sort()).toEqual([keys[0], keys[2]]);
+  });
+
+  test('half a page stored under its final name by an earlier version is fetched again', async () => {
+    const keys = keysFor(345, 3);
+    setChapter(345, keys);
+    server.setPage(keys[2], { status: 500 });
+    await failureOf(harness.service.downloadChapter(request()));
+    writeFileSync(join(stagingDir(), 'page-0002.jpg'), wholeImage('jpeg').subarray(0, 1024));
+    server.clearPages();
+    server.resetCounts();
+    await harness.service.downloadChapter(request());
+    expect([...server.requests.keys()].sort()).toEqual([keys[1], keys[2]]);
   });
 
   test.each<[string, () => Promise<readonly string[]>, string]>([

@@ -8,7 +8,14 @@
 import { ApiError } from '@/core/api/api-error';
 import { buildAssetUrl } from '@/core/config/env';
 import { nowIso } from '@/core/json/coerce';
-import { FileSystemError, TransferError, joinPath, type FileSystem } from '@/platform/file-system';
+import {
+  DEFAULT_TRANSFER_IDLE_TIMEOUT_MS,
+  FileSystemError,
+  TransferError,
+  joinPath,
+  type FileSystem,
+  type TransferResult,
+} from '@/platform/file-system';
 
 import { DownloadCancelledException, DownloadException, DownloadMessages } from './download-errors';
 import {
@@ -21,12 +28,14 @@ import {
   getDownloadId,
   getDownloadPageFileName,
   isDownloadPageFileName,
+  MANIFEST_FILE_NAME,
   pageUri,
   readChapterManifest,
   sortDownloadPageFileNames,
   writeChapterManifest,
   type ChapterFileManifest,
 } from './download-files';
+import { MIN_PAGE_BYTES, PAGE_END_BYTES, isWholePageImage } from './download-page-check';
 import { sortDownloadsNewestFirst, type DownloadsController } from './downloads-store';
 
 /** The session as the engine needs it. */
@@ -59,6 +68,8 @@ export interface DownloadServiceDeps {
   readonly cdnBaseUrl: string;
   /** Current time as ISO-8601 UTC text; `nowIso` unless a test pins it. */
   readonly now?: () => string;
+  /** A page transfer that receives nothing for this long fails (ms; 30 s unless set). */
+  readonly pageIdleTimeoutMs?: number;
 }
 
 export interface DownloadChapterRequest {
@@ -71,8 +82,7 @@ export interface DownloadChapterRequest {
 
 /** Page transfers that run at once for one chapter. */
 export const MAX_PAGE_TRANSFERS = 3;
-/** Anything smaller is not a page: an error body, a cut transfer, an empty file. */
-export const MIN_PAGE_BYTES = 128;
+export { MIN_PAGE_BYTES };
 
 interface PlannedPage {
   readonly url: string;
@@ -101,6 +111,8 @@ const ACCEPTED_OCTET_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 function messageOf(error: unknown): string {
+  // A page that went quiet is a download cut short, whatever the client called it.
+  if (error instanceof TransferError && error.stalled) return DownloadMessages.interrupted;
   if (
     error instanceof DownloadException ||
     error instanceof ApiError ||
@@ -121,12 +133,15 @@ export class DownloadService {
   private readonly _invalidateLibraryOverview: () => unknown;
   private readonly _cdnBaseUrl: string;
   private readonly _now: () => string;
+  private readonly _pageIdleTimeoutMs: number;
 
   private readonly _inFlight = new Map<string, Promise<DownloadedChapter>>();
   private readonly _cancelledIds = new Set<string>();
   private readonly _cancelHandles = new Map<string, AbortController>();
   private _rootPath = '';
   private _reconciling: Promise<void> | null = null;
+  /** Sealed staging directories that reconciliation is moving into place, by download id. */
+  private readonly _finishing = new Map<string, Promise<unknown>>();
 
   constructor(deps: DownloadServiceDeps) {
     this._fs = deps.fileSystem;
@@ -137,6 +152,7 @@ export class DownloadService {
     this._invalidateLibraryOverview = deps.invalidateLibraryOverview;
     this._cdnBaseUrl = deps.cdnBaseUrl;
     this._now = deps.now ?? nowIso;
+    this._pageIdleTimeoutMs = deps.pageIdleTimeoutMs ?? DEFAULT_TRANSFER_IDLE_TIMEOUT_MS;
   }
 
   /** True while a download of this chapter runs. */
@@ -175,6 +191,7 @@ export class DownloadService {
       this._cancelledIds.add(id);
       this._cancelHandles.get(id)?.abort();
     }
+    this._fs.releaseImageUris(chapterDir);
     try {
       await Promise.all([this._deletePath(chapterDir), this._deletePath(stagingDir)]);
     } catch (error) {
@@ -208,6 +225,9 @@ export class DownloadService {
     if (request.hasSession !== true || user === null) {
       throw new DownloadException(DownloadMessages.signInRequired);
     }
+
+    // Reconciliation may be moving this chapter's sealed staging directory into place.
+    await this._finishing.get(id)?.catch(() => undefined);
 
     let chapterDir: string;
     let stagingDir: string;
@@ -249,8 +269,14 @@ export class DownloadService {
       });
       const planned = plan;
 
+      // One listing spares a check of every page a fresh download has not stored yet.
+      const staged = new Set(await this._readDirectoryNames(stagingDir));
       const present = await Promise.all(
-        planned.map((page) => this._pageFileState(joinPath(stagingDir, page.fileName))),
+        planned.map((page) =>
+          staged.has(page.fileName)
+            ? this._stagedPageState(joinPath(stagingDir, page.fileName))
+            : ('none' as const),
+        ),
       );
       const done = new Set(
         planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName),
@@ -315,8 +341,7 @@ export class DownloadService {
         pageFiles,
       });
       this._throwIfCancelled(id);
-      await this._deletePath(chapterDir);
-      await this._fs.rename(stagingDir, chapterDir);
+      await this._replaceChapterDirectory(stagingDir, chapterDir);
       // A delete that raced the rename must not leave a sealed chapter behind.
       this._throwIfCancelled(id);
 
@@ -378,69 +403,124 @@ export class DownloadService {
     if (this._cancelledIds.has(id)) throw new DownloadCancelledException();
   }
 
+  /**
+   * Feeds pages to one transfer slot. A page's file checks and rename run beside the slot's next
+   * transfer, so the slot never waits on the disk; the worker ends once they have all settled,
+   * failing with the failure of its earliest page, as if it had stopped there.
+   */
   private async _worker(context: WorkerContext): Promise<void> {
     const { id, staging, plan, done, signal } = context;
-    for (;;) {
+    const storing: Promise<void>[] = [];
+    let failure: { readonly index: number; readonly error: unknown } | null = null;
+    const fail = (index: number, error: unknown) => {
+      if (failure === null || index < failure.index) failure = { index, error };
+    };
+
+    while (failure === null) {
       const index = context.next;
       context.next += 1;
-      if (index >= plan.length) return;
+      if (index >= plan.length) break;
       const page = plan[index];
       if (done.has(page.fileName)) continue;
-      this._throwIfCancelled(id);
+      if (this._cancelledIds.has(id)) {
+        fail(index, new DownloadCancelledException());
+        break;
+      }
 
-      const pageNumber = index + 1;
       const target = joinPath(staging, page.fileName);
       const temporary = target + TRANSFER_SUFFIX;
 
       // No await between taking the index and starting the transfer, so transfers begin in page
       // order. A temporary file left from before is truncated by the transfer itself.
-      let result;
+      let result: TransferResult;
       try {
-        result = await this._fs.transferToFile(page.url, temporary, { signal });
+        result = await this._fs.transferToFile(page.url, temporary, {
+          signal,
+          idleTimeoutMs: this._pageIdleTimeoutMs,
+        });
       } catch (error) {
         await this._deletePathQuietly(temporary);
-        throw error;
+        fail(index, error);
+        break;
       }
-
-      const rejection = await this._checkTransferredPage(
-        result.status,
-        result.contentTypes,
-        temporary,
-        pageNumber,
-      );
+      const rejection = this._checkAnswer(result, index + 1);
       if (rejection !== null) {
         await this._deletePathQuietly(temporary);
-        throw rejection;
+        fail(index, rejection);
+        break;
       }
-      if (this._cancelledIds.has(id)) {
-        await this._deletePathQuietly(temporary);
-        throw new DownloadCancelledException();
-      }
-      await this._fs.rename(temporary, target);
-      done.add(page.fileName);
-      context.publish();
+      storing.push(
+        this._storePage(context, page.fileName, temporary, target, result, index + 1).catch(
+          (error: unknown) => fail(index, error),
+        ),
+      );
     }
+    await Promise.all(storing);
+    // Read through a cast: the closures above assign it, which flow analysis cannot see.
+    const failed = failure as { readonly error: unknown } | null;
+    if (failed !== null) throw failed.error;
   }
 
-  /** Why a transferred page is not a page, or null when it is one. */
-  private async _checkTransferredPage(
-    status: number | null,
-    contentTypes: readonly string[],
-    path: string,
+  /** Checks a transferred page file and gives it its final name; then the page counts as done. */
+  private async _storePage(
+    context: WorkerContext,
+    fileName: string,
+    temporary: string,
+    target: string,
+    result: TransferResult,
     pageNumber: number,
-  ): Promise<Error | null> {
-    const code = status ?? 0;
+  ): Promise<void> {
+    if (!(await this._isWholeTransferredPage(temporary, result.contentLength))) {
+      await this._deletePathQuietly(temporary);
+      throw new DownloadException(DownloadMessages.partialFile(pageNumber));
+    }
+    if (this._cancelledIds.has(context.id)) {
+      await this._deletePathQuietly(temporary);
+      throw new DownloadCancelledException();
+    }
+    await this._fs.rename(temporary, target);
+    context.done.add(fileName);
+    context.publish();
+  }
+
+  /** Why the answer to a page request is not a page, judged on its headers; null when it may be. */
+  private _checkAnswer(result: TransferResult, pageNumber: number): Error | null {
+    const code = result.status ?? 0;
     if (code < 200 || code > 299)
       return new DownloadException(DownloadMessages.httpStatus(code, pageNumber));
     // Several Content-Type headers leave the type unknown: treat the page as not received.
-    if (contentTypes.length > 1) return new Error('Several Content-Type values');
-    const type = (contentTypes[0] ?? '').split(';')[0].trim().toLowerCase();
+    if (result.contentTypes.length > 1) return new Error('Several Content-Type values');
+    const type = (result.contentTypes[0] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== '' && !type.startsWith('image/') && !ACCEPTED_OCTET_TYPES.has(type)) {
       return new DownloadException(DownloadMessages.invalidType(pageNumber, type));
     }
-    if (!(await this._isReadablePageFile(path)))
-      return new DownloadException(DownloadMessages.partialFile(pageNumber));
     return null;
+  }
+
+  /** A regular file holding the announced length, when there is one, and a whole image. */
+  private async _isWholeTransferredPage(
+    path: string,
+    contentLength: number | null,
+  ): Promise<boolean> {
+    try {
+      const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
+      if (ends === null) return false;
+      if (contentLength !== null && ends.size !== contentLength) return false;
+      return isWholePageImage(ends);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Puts a sealed staging directory in the chapter's place, deleting an earlier copy first. A
+   * crash in between leaves a sealed staging directory and no chapter, which reconciliation
+   * finishes.
+   */
+  private async _replaceChapterDirectory(stagingDir: string, chapterDir: string): Promise<void> {
+    this._fs.releaseImageUris(chapterDir);
+    await this._deletePath(chapterDir);
+    await this._fs.rename(stagingDir, chapterDir, { copyLast: MANIFEST_FILE_NAME });
   }
 
   private async _syncCompletedDownload(record: DownloadedChapter): Promise<void> {
@@ -560,6 +640,9 @@ export class DownloadService {
     );
     if (fromManifest) return fromManifest;
 
+    const finished = await this._finishSealedStaging(record, chapterDir, stagingDir);
+    if (finished) return finished;
+
     const migrated = await this._migrateLegacyCompletedDownload(record, chapterDir);
     if (migrated) return migrated;
 
@@ -578,6 +661,37 @@ export class DownloadService {
       status: 'failed',
       progress: pages < 1 ? 0 : Math.min(1, Math.max(0, count / pages)),
     });
+  }
+
+  /**
+   * A download that died between deleting the old copy and renaming its sealed staging directory
+   * (or half-way through the delete) left the whole chapter in staging: move it into place.
+   */
+  private async _finishSealedStaging(
+    record: DownloadedChapter,
+    chapterDir: string,
+    stagingDir: string,
+  ): Promise<DownloadedChapter | null> {
+    const sealed = this._completedRecord(
+      chapterDir,
+      record.chapterId,
+      record.seriesId,
+      await this._verifyDirectory(stagingDir),
+      record.ownerUserId,
+    );
+    // A download of this chapter that runs now owns its staging directory.
+    if (sealed === null || this._inFlight.has(record.id) || this._finishing.has(record.id))
+      return null;
+    const move = this._replaceChapterDirectory(stagingDir, chapterDir);
+    this._finishing.set(record.id, move);
+    try {
+      await move;
+      return sealed;
+    } catch {
+      return null;
+    } finally {
+      this._finishing.delete(record.id);
+    }
   }
 
   /** The directory's manifest when it is valid and names only readable pages. */
@@ -723,6 +837,20 @@ export class DownloadService {
     } catch {
       return 'other';
     }
+  }
+
+  /**
+   * Like `_pageFileState`, but a staged page must also be a whole image: an earlier version of
+   * the app stored half pages under their final names, and resuming must fetch them again.
+   */
+  private async _stagedPageState(path: string): Promise<'page' | 'other' | 'none'> {
+    try {
+      const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
+      if (ends !== null) return isWholePageImage(ends) ? 'page' : 'other';
+    } catch {
+      return 'other';
+    }
+    return this._pageFileState(path);
   }
 
   private async _deletePath(path: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { asIntOrNull, asJsonMap, unwrapData } from '@/core/json/coerce';
+import { asIntOrNull, asJsonMap, isPlainObject, unwrapData } from '@/core/json/coerce';
 import { PagedResult } from '@/core/models/paged';
 
 import {
@@ -12,16 +12,12 @@ import {
 
 export type LibraryTransport = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
 
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Items and total of a paged answer, in any of the shapes the service uses. */
 export function extractPaged<T>(value: unknown, parse: (item: unknown) => T): PagedResult<T> {
   if (Array.isArray(value)) return PagedResult.of(value.map((item: unknown) => parse(item)));
-  if (!isObject(value)) return PagedResult.empty;
+  if (!isPlainObject(value)) return PagedResult.empty;
   const json = asJsonMap(value);
-  const meta = isObject(json['meta']) ? asJsonMap(json['meta']) : null;
+  const meta = isPlainObject(json['meta']) ? asJsonMap(json['meta']) : null;
   const items = json['items'];
   if (Array.isArray(items)) {
     return PagedResult.of(

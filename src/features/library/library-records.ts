@@ -1,18 +1,17 @@
-import { asInt, asIntOrNull, asJsonMap, type JsonMap } from '@/core/json/coerce';
+import {
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  isPlainObject,
+  textOrNull,
+  type JsonMap,
+} from '@/core/json/coerce';
 import { firstString, seriesIdOf } from '@/core/models/parse-helpers';
 
 // Records of the reader's library as the service lists them. Parsers are lenient and never throw.
 
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** The record's own id as text ("" when missing; 12 becomes "12"). */
@@ -41,7 +40,7 @@ export interface LibrarySeriesSummary {
 export const LibrarySeriesSummary = {
   fromRecord(value: unknown): LibrarySeriesSummary {
     const record = asJsonMap(value);
-    const nested = isObject(record['series']);
+    const nested = isPlainObject(record['series']);
     const source = nested ? asJsonMap(record['series']) : record;
     // A flat record's own "id" is the record's id, not the series': prefer its "seriesId" then.
     const id = nested

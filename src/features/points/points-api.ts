@@ -1,5 +1,12 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { asInt, asIntOrNull, asJsonMap, type JsonMap } from '@/core/json/coerce';
+import {
+  asInt,
+  asIntOrNull,
+  asJsonMap,
+  textOr,
+  textOrNull,
+  type JsonMap,
+} from '@/core/json/coerce';
 
 export type PointsTransport = Pick<ApiClient, 'get' | 'post'>;
 
@@ -41,16 +48,14 @@ export interface PromoRedemptionResult {
 export const PromoRedemptionResult = {
   fromJson(value: unknown): PromoRedemptionResult {
     const json = asJsonMap(value);
-    const rewardType = json['rewardType'];
     const active = json['hasActiveSubscription'];
-    const expiredAt = json['paidPlanExpiredAt'];
     return Object.freeze({
-      rewardType: typeof rewardType === 'string' ? rewardType : '',
+      rewardType: textOr(json['rewardType'], ''),
       planDaysGranted: asIntOrNull(json['planDaysGranted']),
       pointsGranted: asIntOrNull(json['pointsGranted']),
       pointBalance: asInt(json['pointBalance']),
       hasActiveSubscription: typeof active === 'boolean' ? active : false,
-      paidPlanExpiredAt: typeof expiredAt === 'string' ? expiredAt : null,
+      paidPlanExpiredAt: textOrNull(json['paidPlanExpiredAt']),
     });
   },
 };

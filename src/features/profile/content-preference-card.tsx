@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { useAppServices } from '@/shared/services/services-context';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { AppText } from '@/shared/views/app-text';
+
+import { useContentPreferenceActions, useIncludeAdult } from './use-profile';
 
 export const ADULT_SWITCH_LABEL = 'Adult Contentပြပါ';
 
@@ -70,12 +71,12 @@ export function ContentPreferenceCardView({
 
 /** The content question of the start-up layer, over the app's content preferences. */
 export function ContentPreferenceCard() {
-  const { contentPreferences } = useAppServices();
-  const [initial] = useState(() => contentPreferences.state.includeAdult);
+  const [initial] = useState(useIncludeAdult());
+  const { completeContentPreferencePrompt } = useContentPreferenceActions();
   return (
     <ContentPreferenceCardView
       initialIncludeAdult={initial}
-      onContinue={(value) => contentPreferences.completeContentPreferencePrompt(value)}
+      onContinue={completeContentPreferencePrompt}
     />
   );
 }

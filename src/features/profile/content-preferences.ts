@@ -21,13 +21,13 @@ export const ContentPreferences = {
   /** Each member counts only when it is a JSON boolean; anything else takes its default. */
   fromJson(value: unknown): ContentPreferences {
     const map = asJsonMap(value);
-    return {
+    return Object.freeze({
       includeAdult: flagOr(map.includeAdult, DEFAULTS.includeAdult),
       hasAnsweredContentPreferencePrompt: flagOr(
         map.hasAnsweredContentPreferencePrompt,
         DEFAULTS.hasAnsweredContentPreferencePrompt,
       ),
-    };
+    });
   },
   toJson(preferences: ContentPreferences): JsonMap {
     return {

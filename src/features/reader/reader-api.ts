@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { asJsonMap, type JsonMap } from '@/core/json/coerce';
+import { asJsonMap, isPlainObject, textOrNull, type JsonMap } from '@/core/json/coerce';
 
 import {
   compareNaturalChunks,
@@ -33,23 +33,19 @@ const ORDER_MEMBERS = [
   'position',
 ] as const;
 
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The list of image records, wherever this answer shape keeps it. */
 function extractImageRecords(value: unknown): readonly unknown[] {
   let current = value;
   // A loop rather than recursion: nested `data` objects may go arbitrarily deep.
   for (;;) {
     if (Array.isArray(current)) return current;
-    if (!isObject(current)) return [];
+    if (!isPlainObject(current)) return [];
     const map = asJsonMap(current);
     for (const name of RECORD_LIST_MEMBERS) {
       const member = map[name];
       if (Array.isArray(member)) return member;
     }
-    if (!isObject(map['data'])) return [];
+    if (!isPlainObject(map['data'])) return [];
     current = map['data'];
   }
 }
@@ -85,7 +81,7 @@ function normalizeImage(record: unknown, index: number): NormalizedImage | null 
     const key = record.trim();
     return key === '' ? null : { key, index, order: null };
   }
-  if (!isObject(record)) return null;
+  if (!isPlainObject(record)) return null;
   const map = asJsonMap(record);
   let key: string | null = null;
   for (const name of KEY_MEMBERS) {
@@ -142,10 +138,9 @@ export class ReaderApi {
   ): Promise<ChapterPageResponse> {
     const path = usePaidImages ? '/paid/chapter/images' : '/chapter/images';
     const body = await this._client.get(path, { query: { seriesId, chapterId } });
-    const expires = asJsonMap(body)['urlExpiresAt'];
     return {
       pageKeys: normalizeChapterPageKeys(body),
-      urlExpiresAt: typeof expires === 'string' ? expires : null,
+      urlExpiresAt: textOrNull(asJsonMap(body)['urlExpiresAt']),
     };
   }
 

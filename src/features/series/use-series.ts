@@ -1,11 +1,15 @@
 // The series data screens watch. Each hook reads the session and the adult-content choice itself,
 // so a sign-in, a sign-out or a changed choice fetches again without the screen knowing.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
-import { useHasSession } from '@/features/auth';
+import { useAuthState, useHasSession } from '@/features/auth';
 import { useIncludeAdult } from '@/features/profile';
 import { useAppServices } from '@/shared/services/services-context';
+
+import { SeriesCatalogController, type SeriesCatalogCell } from './series-catalog-controller';
+import { subscriptionState, type SubscriptionState } from './series-logic';
 
 import {
   searchSeriesQuery,
@@ -49,4 +53,42 @@ export function useRefetchSeries(): (seriesId: number) => Promise<void> {
     },
     [queryClient],
   );
+}
+
+/**
+ * The full catalogue's pages, owned by the calling screen: dropped when it goes, and started again
+ * from page 1 when the session or the adult-content choice changes.
+ */
+export function useSeriesCatalog(): {
+  readonly cell: SeriesCatalogCell;
+  readonly fetchNextPage: () => void;
+  readonly retry: () => void;
+} {
+  const { seriesApi } = useAppServices();
+  const hasSession = useHasSession();
+  const includeAdult = useIncludeAdult();
+  const [controller] = useState(
+    () =>
+      new SeriesCatalogController(({ paid, includeAdult: adult, page, pageSize }) =>
+        seriesApi.fetchSeriesList(paid, adult, page, pageSize),
+      ),
+  );
+  useEffect(() => {
+    void controller.build(hasSession, includeAdult);
+    return () => controller.dispose();
+  }, [controller, hasSession, includeAdult]);
+  const cell = useStore(controller.store);
+  const fetchNextPage = useCallback(() => void controller.fetchNextPage(), [controller]);
+  const retry = useCallback(() => void controller.restart(), [controller]);
+  return { cell, fetchNextPage, retry };
+}
+
+/** Whether the signed-in account's plan is running, from what the service last reported. */
+export function useSubscriptionState(): SubscriptionState {
+  const status = useAuthState((s) => s.user?.status ?? null);
+  const expiresAt = useAuthState((s) => s.subscriptionExpiresAt);
+  const hasActiveSubscription = useAuthState((s) => s.user?.hasActiveSubscription ?? null);
+  // Read once per screen: a plan ending while the screen is open shows on the next visit.
+  const [now] = useState(Date.now);
+  return subscriptionState({ status, expiresAt, hasActiveSubscription }, now);
 }

@@ -6,7 +6,10 @@ import { openExternalUrl, openPaidBot, openSuggestGroup, type LinkContext } from
 describe('openExternalUrl', () => {
   test.each<[string, string]>([
     ['https link', 'https://t.me/zizavuraz'],
+    ['http link', 'http://example.com/app.apk'],
+    ['upper-case scheme', 'HTTPS://example.com'],
     ['Telegram scheme', 'tg://resolve?domain=zizavuraz'],
+    ['mail link', 'mailto:help@orvane.test?subject=Plan'],
     ['surrounding blanks trimmed', '  https://example.com/app.apk '],
   ])('hands a %s to the launcher', async (_name, url) => {
     const launcher = new RecordingUrlLauncher(true);
@@ -17,12 +20,30 @@ describe('openExternalUrl', () => {
   test.each<[string, string]>([
     ['empty', ''],
     ['no scheme', 'example.com/page'],
+    ['relative path', '/series/3'],
     ['spaces inside', 'https://exa mple.com'],
     ['scheme only', 'https:'],
+    ['web link without a host', 'https:///path'],
+    ['web link without slashes', 'https:example.com'],
     ['script', 'javascript:alert(1)'],
     ['script, mixed case', 'JavaScript:alert(1)'],
+    ['old script', 'vbscript:msgbox(1)'],
     ['inline data', 'data:text/html,<script>1</script>'],
+    ['blob', 'blob:https://example.com/1'],
     ['local file', 'file:///etc/hosts'],
+    ['about page', 'about:blank'],
+    ['Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+    ['Android intent, upper case', 'INTENT:#Intent;action=android.intent.action.CALL;end'],
+    ['store link', 'market://details?id=com.example'],
+    ['content provider', 'content://com.android.contacts/contacts'],
+    ['browser internals', 'chrome://settings'],
+    ['file system', 'filesystem:https://example.com/temporary/x'],
+    ['phone call', 'tel:+95123456'],
+    ['text message', 'sms:+95123456'],
+    ['FTP', 'ftp://example.com/file'],
+    ['web socket', 'wss://example.com/socket'],
+    ['custom app scheme', 'orvanecomic://reader?id=1'],
+    ['a scheme that looks like Telegram', 'tg+evil://resolve'],
   ])('refuses %s without asking the platform', async (_name, url) => {
     const launcher = new RecordingUrlLauncher(true);
     await expect(openExternalUrl(url, launcher)).resolves.toBe(false);

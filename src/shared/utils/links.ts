@@ -23,8 +23,10 @@ export const CHANNEL_FAILURE_TITLE = 'တယ်လီဂရမ် မဖွင�
 export const CHANNEL_FAILURE_MESSAGE = 'Telegram channel link ကို ကိုယ်တိုင်ဖွင့်ပေးပါ။';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-// Schemes that would run script or read local data instead of handing the link to another app.
-const REFUSED_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'blob', 'file', 'about']);
+// Only links another app should open: a browser, Telegram, a mail client. Anything else (intent:,
+// market:, content:, custom schemes) could start components or read data the user never chose.
+const ALLOWED_SCHEMES = new Set(['https', 'http', 'tg', 'mailto']);
+const WEB_AUTHORITY = /^https?:\/\/[^/?#]/i;
 
 function externalLink(url: unknown): string | null {
   if (typeof url !== 'string') return null;
@@ -33,7 +35,9 @@ function externalLink(url: unknown): string | null {
   if (trimmed === '' || /[\s\u0000-\u001f\u007f]/.test(trimmed)) return null;
   const scheme = SCHEME.exec(trimmed);
   if (!scheme || trimmed.length === scheme[0].length) return null;
-  if (REFUSED_SCHEMES.has(scheme[1].toLowerCase())) return null;
+  const name = scheme[1].toLowerCase();
+  if (!ALLOWED_SCHEMES.has(name)) return null;
+  if ((name === 'https' || name === 'http') && !WEB_AUTHORITY.test(trimmed)) return null;
   return trimmed;
 }
 

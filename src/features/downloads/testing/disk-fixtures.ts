@@ -70,7 +70,7 @@ export function savedRecord(
   });
 }
 
-type Operation = keyof FileSystem;
+type Operation = Exclude<keyof FileSystem, 'releaseImageUris'>;
 
 /**
  * A file system that dies on cue: from the moment `shouldDie` says so, before or after an
@@ -113,6 +113,7 @@ export function killableFileSystem(
   const operations: Operation[] = [
     'applicationSupportDirectory',
     'stat',
+    'readFileEnds',
     'makeDirectory',
     'listDirectory',
     'deletePath',
@@ -122,8 +123,9 @@ export function killableFileSystem(
     'transferToFile',
     'imageUri',
   ];
-  const wrapped = Object.fromEntries(
-    operations.map((op) => [op, wrap(op)]),
-  ) as unknown as FileSystem;
+  const wrapped = {
+    ...Object.fromEntries(operations.map((op) => [op, wrap(op)])),
+    releaseImageUris: (directory: string) => base.releaseImageUris(directory),
+  } as unknown as FileSystem;
   return { ...wrapped, dead: () => dead, kill: () => void die(), busy: () => running };
 }

@@ -63,6 +63,7 @@ export interface HarnessOptions {
   /** Page keys per "seriesId-chapterId". */
   readonly chapters?: Map<string, readonly string[]>;
   readonly fetchPages?: (seriesId: number, chapterId: number) => Promise<readonly string[]>;
+  readonly pageIdleTimeoutMs?: number;
 }
 
 export const SIGNED_IN: DownloadSession = {
@@ -105,6 +106,7 @@ export function buildHarness(options: HarnessOptions = {}) {
       library.invalidations += 1;
     },
     cdnBaseUrl: options.cdnBaseUrl ?? '',
+    pageIdleTimeoutMs: options.pageIdleTimeoutMs,
   });
   return {
     baseDir,

@@ -5,6 +5,10 @@ import type { AddressInfo } from 'node:net';
 
 export interface PageBehaviour {
   readonly status?: number;
+  /** The body to send instead of filler bytes (an image fixture). */
+  readonly body?: Buffer;
+  /** Sends only this many bytes of the body, announced as the whole length. */
+  readonly cut?: number;
   /** null sends no Content-Type; a list sends the header once per value. */
   readonly contentType?: string | readonly string[] | null;
   readonly bytes?: number;
@@ -12,6 +16,10 @@ export interface PageBehaviour {
   readonly drop?: boolean;
   /** Sends the headers and half the body, then waits for `releaseHeld()`. */
   readonly hold?: boolean;
+  /** Never answers at all (not even headers) until the connection is cut. */
+  readonly silent?: boolean;
+  /** Sends the body in eight parts, this many ms apart. */
+  readonly trickleMs?: number;
 }
 
 export interface PageServer {
@@ -90,7 +98,8 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     });
 
     const behaviour = behaviours.get(path) ?? {};
-    const payload = bodyOf(behaviour.bytes ?? defaultBytes);
+    const whole = behaviour.body ?? bodyOf(behaviour.bytes ?? defaultBytes);
+    const payload = behaviour.cut === undefined ? whole : whole.subarray(0, behaviour.cut);
     const contentType = behaviour.contentType === undefined ? 'image/jpeg' : behaviour.contentType;
     const headers: Record<string, string | string[] | number> = {
       'Content-Length': payload.length,
@@ -99,7 +108,24 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
       headers['Content-Type'] = typeof contentType === 'string' ? contentType : [...contentType];
 
     const send = () => {
+      if (behaviour.silent) {
+        heldSockets.push(() => res.socket?.destroy());
+        return;
+      }
       res.writeHead(behaviour.status ?? 200, headers);
+      if (behaviour.trickleMs !== undefined) {
+        const step = Math.ceil(payload.length / 8);
+        let sent = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          const part = payload.subarray(sent, sent + step);
+          sent += part.length;
+          if (sent >= payload.length) res.end(part);
+          else res.write(part, () => setTimeout(next, behaviour.trickleMs));
+        };
+        next();
+        return;
+      }
       if (behaviour.drop || behaviour.hold) {
         res.write(payload.subarray(0, Math.floor(payload.length / 2)));
         if (behaviour.drop) {

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DownloadedChapter } from '@/features/downloads';
+import { renderWithServices } from '@/shell/testing/render-with-services';
+
+import { SeriesDetailScreen } from './series-detail-screen';
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ canGoBack: () => false, back: jest.fn() }),
+}));
+
+const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 7 } };
+const SERIES = { id: 4, title: 'Ramen & Rain', episodes: 3, status: 'ongoing', views: 1200 };
+// Out of order, a duplicate and a zero id: the screen still draws every row.
+const CHAPTERS = [
+  { chapterId: 3, isFree: false, requiredPoints: 30 },
+  { chapterId: 1, isFree: true },
+  { chapterId: 0, isFree: true },
+  { chapterId: 1, isFree: true },
+];
+
+type Handler = (init: { method?: string; body?: unknown }) => { status?: number; body: unknown };
+
+function service(overrides: Record<string, Handler> = {}) {
+  const calls: string[] = [];
+  const routes: Record<string, Handler> = {
+    'GET /paid/series/4': () => ({ body: { series: SERIES } }),
+    'GET /series/4': () => ({ body: { series: SERIES } }),
+    'GET /chapter/series/4/numbers': () => ({ body: { chapters: CHAPTERS } }),
+    'GET /library': () => ({ body: { continueReading: [] } }),
+    'GET /library/bookmarks': () => ({ body: { data: [] } }),
+    'GET /account-points/chapter-access': () => ({
+      body: { data: { currentBalance: 10, requiredPoints: 30 } },
+    }),
+    ...overrides,
+  };
+  const fetch = async (url: string, init: { method?: string } = {}) => {
+    const key = `${init.method ?? 'GET'} ${new URL(url).pathname.replace('/api/v1', '')}`;
+    calls.push(key);
+    const answer = routes[key]?.(init) ?? { status: 404, body: {} };
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status ?? 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  return { calls, fetch: fetch as never };
+}
+
+function download(ownerUserId: number, chapterId: number) {
+  return DownloadedChapter.create({
+    id: `4-${chapterId}`,
+    ownerUserId,
+    seriesId: 4,
+    seriesTitle: 'Ramen & Rain',
+    chapterId,
+    coverImageKey: null,
+    pageCount: 3,
+    downloadedPages: 3,
+    progress: 1,
+    localDir: '/downloads/4/1',
+    downloadedAt: '2026-01-01T00:00:00.000Z',
+    status: 'completed',
+    pageUris: [],
+  });
+}
+
+async function renderScreen(
+  options: { session?: typeof SESSION | null; overrides?: Record<string, Handler> } = {},
+) {
+  const { calls, fetch } = service(options.overrides);
+  const rendered = await renderWithServices(<SeriesDetailScreen seriesId={4} />, {
+    fetch,
+    session: options.session === undefined ? SESSION : options.session,
+  });
+  await screen.findByText('Continue your story instantly');
+  return { calls, ...rendered };
+}
+
+describe('SeriesDetailScreen', () => {
+  it('draws every row of a list with duplicates and a zero id, lowest first', async () => {
+    await renderScreen({ session: null });
+    const rows = screen.getAllByRole('button', { name: /^Chapter \d+, / });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Chapter 0, Ready to read now',
+      'Chapter 1, Ready to read now',
+      'Chapter 1, Ready to read now',
+      'Chapter 3, Paid account required',
+    ]);
+    // A zero id is no chapter: with it lowest, the continue card has nothing to open.
+    expect(
+      screen.getByText('New chapters will appear here as soon as they are published.'),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['this reader’s download shows', 7, 'Available offline'],
+    ['another account’s download on this device does not', 8, null],
+  ])('%s', async (_name, owner, expected) => {
+    const { services } = await renderScreen();
+    act(() => services.downloads.upsertDownload(download(owner, 1)));
+    if (expected === null) {
+      expect(screen.queryByText('Available offline')).toBeNull();
+      expect(screen.queryByText('✓ Offline')).toBeNull();
+    } else {
+      // Chapter 1 is listed twice; both rows follow the one record.
+      expect(await screen.findAllByText(expected)).toHaveLength(2);
+    }
+  });
+
+  it('a failed bookmarks list leaves the button usable; a failed change says so', async () => {
+    const { calls } = await renderScreen({
+      overrides: {
+        'GET /library/bookmarks': () => ({ status: 500, body: {} }),
+        'POST /library/bookmarks': () => ({
+          status: 503,
+          body: { error: { code: 'DOWN', message: 'Library is resting.' } },
+        }),
+      },
+    });
+    const add = screen.getByRole('button', { name: 'Add to Library' });
+    await act(async () => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    expect(await screen.findByText('Library update failed')).toBeTruthy();
+    expect(screen.getByText('Library is resting.')).toBeTruthy();
+    expect(calls.filter((c) => c === 'POST /library/bookmarks')).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Add to Library' })).toBeTruthy(),
+    );
+  });
+
+  it('two quick presses on a locked chapter open one dialog', async () => {
+    await renderScreen();
+    const lock = screen.getByRole('button', { name: 'Chapter locked' });
+    await act(async () => {
+      fireEvent.press(lock);
+      fireEvent.press(lock);
+    });
+    expect(await screen.findAllByText('ဒီ Chapter ကို ဖတ်ရန်')).toHaveLength(1);
+  });
+});

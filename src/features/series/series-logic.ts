@@ -1,0 +1,100 @@
+// Decisions behind the series detail screen: chapter order, the chapter "Continue Reading" opens,
+// and the texts under the continue card and the chapter heading. No state, no input or output.
+import { ApiError } from '@/core/api/api-error';
+import { toTimestamp } from '@/core/json/coerce';
+import type { ChapterSummary } from '@/core/models/chapter-summary';
+
+export type ChapterOrder = 'asc' | 'desc';
+
+/** What the continue card needs of the library overview. */
+export interface ContinueProgress {
+  readonly seriesId: number;
+  readonly chapterId: number;
+}
+
+export interface ContinueOverview {
+  readonly continueReading: readonly ContinueProgress[];
+}
+
+export interface ContinueTarget<P extends ContinueProgress = ContinueProgress> {
+  readonly progress: P | null;
+  /** null when there is nothing to open. */
+  readonly chapterId: number | null;
+  /** null when the list does not hold that chapter (progress may name a removed one). */
+  readonly chapter: ChapterSummary | null;
+}
+
+/** A sorted copy; the input is left as it is. */
+export function orderChapters(
+  chapters: readonly ChapterSummary[],
+  order: ChapterOrder,
+): ChapterSummary[] {
+  const sign = order === 'desc' ? -1 : 1;
+  return [...chapters].sort((a, b) => sign * (a.chapterId - b.chapterId));
+}
+
+/** `chapters` ascending, as the chapter-list query gives them. */
+export function resolveContinueTarget<P extends ContinueProgress>(
+  chapters: readonly ChapterSummary[],
+  overview: { readonly continueReading: readonly P[] } | null | undefined,
+  seriesId: number,
+): ContinueTarget<P> {
+  const progress = overview?.continueReading.find((p) => p.seriesId === seriesId) ?? null;
+  const rawId = progress !== null ? progress.chapterId : (chapters[0]?.chapterId ?? null);
+  const chapterId = rawId === 0 ? null : rawId;
+  const chapter =
+    chapterId === null ? null : (chapters.find((c) => c.chapterId === chapterId) ?? null);
+  return { progress, chapterId, chapter };
+}
+
+export function continueSubtitle(target: ContinueTarget, hasSession: boolean): string {
+  const id = target.chapterId;
+  if (id === null) return 'New chapters will appear here as soon as they are published.';
+  if (target.progress !== null) return `Resume from Chapter ${id} with one tap.`;
+  if (hasSession)
+    return `Start at Chapter ${id}. Downloads stay secondary and ready when you need them.`;
+  return `Start at Chapter ${id}.`;
+}
+
+/** The account data the subscription rule reads. */
+export interface SubscriptionFacts {
+  /** The stored profile's status; null without a user. */
+  readonly status: string | null;
+  /** ISO-8601 end of the plan, or null. */
+  readonly expiresAt: string | null;
+  /** The profile's own flag; null when it leaves it out. */
+  readonly hasActiveSubscription?: boolean | null;
+}
+
+export type SubscriptionState = 'none' | 'expired' | 'active';
+
+export function subscriptionState(facts: SubscriptionFacts, nowMs: number): SubscriptionState {
+  const expiry = facts.expiresAt === null ? null : toTimestamp(facts.expiresAt);
+  if (facts.status === null && facts.expiresAt === null) return 'none';
+  if (facts.status === 'expired' || (expiry !== null && expiry < nowMs)) return 'expired';
+  // The status is the account's, not the plan's: a free account reads "active" too, so a
+  // profile that says it has no plan is believed.
+  if (facts.hasActiveSubscription === false) return 'none';
+  return 'active';
+}
+
+export function chapterSectionSubtitle(
+  hasSession: boolean,
+  subscription: SubscriptionState,
+): string {
+  if (!hasSession)
+    return 'Free chapters are ready to read. Login is only needed for paid reading and offline downloads.';
+  if (subscription !== 'active')
+    return 'Free or point-unlocked chapters can be saved for offline reading.';
+  return 'Reading leads. Downloads sit beside each chapter as a lightweight offline convenience.';
+}
+
+/** The text a failure dialog shows; null when there is nothing worth showing. */
+export function failureMessageOf(error: unknown): string | null {
+  let text: string;
+  if (error instanceof ApiError) text = error.message;
+  else if (error instanceof Error) text = error.message;
+  else text = String(error ?? '');
+  text = text.replace(/^\w*Exception: /, '');
+  return text.trim() === '' ? null : text;
+}
