@@ -129,27 +129,48 @@ async function settleVisible(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        [...document.querySelectorAll('[data-testid^="reader-page-"]')].every((box) => {
-          const r = box.getBoundingClientRect();
-          if (r.bottom < 0 || r.top > innerHeight) return true;
-          return !box.textContent?.includes('Loading page');
-        }),
+        [...document.querySelectorAll('[data-testid^="reader-page-"][aria-label^="Page "]')].every(
+          (box) => {
+            const r = box.getBoundingClientRect();
+            if (r.bottom < 0 || r.top > innerHeight) return true;
+            return !box.textContent?.includes('Loading page');
+          },
+        ),
       undefined,
       { timeout: 20_000, polling: 100 },
     )
     .catch(() => undefined);
 }
 
+/** Scrolls the strip's vertical list as a reader's finger would, by `dy` pixels. */
 async function wheel(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  await page.mouse.wheel(0, dy);
+  await page.evaluate((delta) => {
+    const strip = document.querySelector('[data-testid="reader-page-strip"]');
+    const list = [...(strip?.querySelectorAll('*') ?? [])].find((el) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    });
+    list?.scrollBy(0, delta);
+  }, dy);
 }
 
 async function scrollUntilPage(page: Page, n: number, step = VIEWPORT.height): Promise<void> {
+  const started = Date.now();
   for (let i = 0; i < 2000; i += 1) {
     if (await page.getByTestId(`reader-page-${n}`).isVisible()) return;
     await wheel(page, step);
     await settleVisible(page);
+    if (process.env.READER_BENCH_TRACE && i % 10 === 0) {
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="reader-page-"][aria-label^="Page "]')]
+          .filter((box) => {
+            const r = box.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((box) => box.getAttribute('data-testid')),
+      );
+      console.log(`    step ${i} after ${Date.now() - started} ms: ${shown.join(' ')}`);
+    }
   }
   throw new Error(`page ${n} never came into view`);
 }
@@ -360,6 +381,29 @@ async function memory(browser: Browser, webUrl: string): Promise<BenchResult> {
   }
 }
 
+/** Has the service draw every page the runs read, so its first drawing is not timed. */
+async function warmPages(server: DevServer, chapters: [number, number][]): Promise<void> {
+  const urls: string[] = [];
+  for (const [seriesId, chapterId] of chapters) {
+    const series = server.context.world.seriesById.get(seriesId);
+    const chapter = series?.chapters.find((c) => c.chapterId === chapterId);
+    for (const spec of chapter?.pages ?? []) {
+      if (!spec.signed)
+        urls.push(`${server.url}/${spec.canonical.split('/').map(encodeURIComponent).join('/')}`);
+    }
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const url = urls[next];
+      next += 1;
+      await (await fetch(url)).arrayBuffer();
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+  server.reset();
+}
+
 export async function runAll(): Promise<BenchResult[]> {
   const port = await freePort();
   const server = await startDevServer({ port });
@@ -367,6 +411,15 @@ export async function runAll(): Promise<BenchResult[]> {
   let browser: Browser | null = null;
   try {
     exportWebBuild(server.url);
+    await warmPages(server, [
+      [MOON_RIVER, 1],
+      [MOON_RIVER, 2],
+      [MOON_RIVER, 3],
+      [MOON_RIVER, 5],
+      [MOON_RIVER, 6],
+      [LONG_SCROLL, 1],
+      [LONG_SCROLL, 2],
+    ]);
     const webPort = await freePort();
     staticServer = await serveStatic(webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
@@ -375,12 +428,16 @@ export async function runAll(): Promise<BenchResult[]> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const results: BenchResult[] = [];
-    for (const bench of [
-      () => firstPage(browser!, webUrl, server),
-      () => layoutShift(browser!, webUrl),
-      () => renewal(browser!, webUrl, server),
-      () => memory(browser!, webUrl),
-    ]) {
+    const all: [string, () => Promise<BenchResult>][] = [
+      ['first-page', () => firstPage(browser!, webUrl, server)],
+      ['layout-shift', () => layoutShift(browser!, webUrl)],
+      ['renewal', () => renewal(browser!, webUrl, server)],
+      ['memory', () => memory(browser!, webUrl)],
+    ];
+    // READER_BENCH=layout-shift (for example) runs one of them.
+    const only = process.env.READER_BENCH;
+    for (const [name, bench] of all) {
+      if (only && !name.includes(only)) continue;
       server.reset();
       const result = await bench();
       console.log(`  (${result.name}: done)`);

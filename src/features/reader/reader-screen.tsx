@@ -276,7 +276,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
           setPickerOpen(false);
         }}
       />
-      <View onTouchStart={hideSettings}>
+      <View onTouchStart={hideSettings} onPointerDown={hideSettings}>
         <ReaderChapterNav
           label={`Chapter ${chapterId}`}
           pickerOpen={pickerOpen}
@@ -307,7 +307,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
           onDownload={handleDownloadPressed}
         />
       ) : null}
-      <View style={styles.strip} onTouchStart={hideSettings}>
+      <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
         <ReaderPageStrip
           pages={pages.pages}
           zoom={settings.zoom}
