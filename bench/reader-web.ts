@@ -157,7 +157,12 @@ async function wheel(page: Page, dy: number): Promise<void> {
 async function scrollUntilPage(page: Page, n: number, step = VIEWPORT.height): Promise<void> {
   const started = Date.now();
   for (let i = 0; i < 2000; i += 1) {
-    if (await page.getByTestId(`reader-page-${n}`).isVisible()) return;
+    const inView = await page.evaluate((index) => {
+      const box = document.querySelector(`[data-testid="reader-page-${index}"]`);
+      const r = box?.getBoundingClientRect();
+      return r !== undefined && r.bottom > 0 && r.top < innerHeight;
+    }, n);
+    if (inView) return;
     await wheel(page, step);
     await settleVisible(page);
     if (process.env.READER_BENCH_TRACE && i % 10 === 0) {
@@ -307,7 +312,10 @@ async function renewal(browser: Browser, webUrl: string, server: DevServer): Pro
     await page.clock.install();
     await openReader(page, NIGHT_LEDGER, 2);
     await scrollUntilPage(page, 6);
-    await waitLoaded(page, 6);
+    await waitLoaded(page, 6).catch(async (error) => {
+      await page.screenshot({ path: path.join(OUT, 'renewal-failed.png') });
+      throw error;
+    });
     await fetch(`${server.url}/__admin/clock`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
