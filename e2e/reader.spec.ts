@@ -157,9 +157,14 @@ test('previous, next and the chapter list move in place; a locked next chapter s
   await page.getByRole('button', { name: 'Chapter list' }).click();
   await expect(page.getByRole('button', { name: 'Chapter 2, locked' })).toBeVisible();
   await page.getByRole('button', { name: 'Chapter list' }).click();
+  const dialogTitle = page.getByText('ဆက်ဖတ်ရန် အကောင့်ဝင်ပါ');
   await page.getByRole('button', { name: 'Next chapter' }).click();
-  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(dialogTitle).toHaveCount(1);
+  await page.screenshot({ path: 'e2e/artifacts/screens/reader-locked-next.png' });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(dialogTitle).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`seriesId=${NIGHT_LEDGER}&chapterId=1$`));
+  await expect(page.getByRole('button', { name: 'Chapter list' })).toContainText('Chapter 1');
   expect(lists.count()).toBe(1);
 });
 
