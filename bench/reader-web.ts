@@ -101,8 +101,13 @@ async function openSession(browser: Browser, webUrl: string, init?: (page: Page)
 async function openReader(page: Page, seriesId: number, chapterId: number): Promise<void> {
   await page.goto(`/reader?seriesId=${seriesId}&chapterId=${chapterId}`);
   try {
-    await page.getByTestId('intro-splash').waitFor({ state: 'detached', timeout: 30_000 });
     await waitLoaded(page, 1, 60_000);
+    // The launch splash plays over the first frames; it must be gone before anything is measured.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="intro-splash"]') === null,
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
   } catch (error) {
     await page.screenshot({ path: path.join(OUT, 'reader-open-failed.png') });
     throw error;
@@ -265,9 +270,10 @@ async function layoutShift(browser: Browser, webUrl: string): Promise<BenchResul
   try {
     await openReader(page, LONG_SCROLL, 2);
     await page.evaluate(() => {
-      const w = window as unknown as { __shift: number; __shifts: number };
+      const w = window as unknown as { __shift: number; __shifts: number; __sources: string[] };
       w.__shift = 0;
       w.__shifts = 0;
+      w.__sources = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as unknown as {
           value: number;
@@ -276,12 +282,29 @@ async function layoutShift(browser: Browser, webUrl: string): Promise<BenchResul
           if (entry.hadRecentInput) continue;
           w.__shift += entry.value;
           w.__shifts += 1;
+          const sources =
+            (entry as unknown as { sources?: { node?: Node | null }[] }).sources ?? [];
+          w.__sources.push(
+            `${entry.value.toFixed(4)}: ` +
+              sources
+                .map((source) => {
+                  const el =
+                    source.node instanceof Element ? source.node : source.node?.parentElement;
+                  return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+                })
+                .join(' '),
+          );
         }
       }).observe({ type: 'layout-shift', buffered: false });
     });
     await scrollUntilPage(page, 40, VIEWPORT.height * 0.75);
     const down = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
     await scrollUntilPage(page, 1, -VIEWPORT.height * 0.75);
+    if (process.env.READER_BENCH_TRACE) {
+      console.log(
+        await page.evaluate(() => (window as unknown as { __sources: string[] }).__sources),
+      );
+    }
     const total = await page.evaluate(() => {
       const w = window as unknown as { __shift: number; __shifts: number };
       return { cls: w.__shift, count: w.__shifts };
