@@ -228,23 +228,20 @@ async function firstPage(
       );
       const start = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Next chapter' }).click();
-      await page.waitForURL(new RegExp(`chapterId=${chapterId}$`));
-      await page.waitForFunction(
+      // The moment page 1 of the new chapter is drawn, read in the page itself.
+      const drawn = await page.waitForFunction(
         (chapter) => {
+          const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+          if (!label.includes(`Chapter ${chapter}`)) return false;
           const box = document.querySelector('[data-testid="reader-page-1"]');
           const img = box?.querySelector('img');
-          return (
-            img != null &&
-            img.complete &&
-            img.naturalWidth > 0 &&
-            !box!.textContent?.includes('Loading page') &&
-            document.body.textContent!.includes(`Chapter ${chapter}`)
-          );
+          if (img == null || !img.complete || img.naturalWidth === 0) return false;
+          return box!.textContent?.includes('Loading page') ? false : performance.now();
         },
         chapterId,
         { polling: 'raf', timeout: 30_000 },
       );
-      reader.push((await page.evaluate(() => performance.now())) - start);
+      reader.push(((await drawn.jsonValue()) as number) - start);
     }
     const b = median(baseline);
     const r = median(reader);
