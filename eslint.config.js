@@ -4,7 +4,18 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// One icon font in every bundle, and date-fns by function so its index never lands in one.
+const bundlePaths = [
+  {
+    name: '@expo/vector-icons',
+    allowImportNames: ['MaterialIcons'],
+    message: 'MaterialIcons is the one icon set the app ships.',
+  },
+  { name: 'date-fns', message: "Import the function's own module (date-fns/format)." },
+];
+
 const uiImports = {
+  paths: bundlePaths,
   patterns: [
     {
       group: [
@@ -113,6 +124,10 @@ module.exports = defineConfig([
       // A record type and its companion object share a name; tsc already rejects real clashes.
       '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
   },
   {
     files: ['src/core/**/*.ts', 'src/features/**/*.ts'],

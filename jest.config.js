@@ -1,16 +1,22 @@
-// Two projects: plain TypeScript under Node, and components under jest-expo.
+// Plain TypeScript under Node, components under jest-expo, and `zones`: the tests whose results
+// depend on the device's time zone (named `*.tz.test.ts`), which the test command runs a second
+// time under a zone with daylight saving (scripts/test.sh).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper,
+};
 
 module.exports = {
   testTimeout: 60000,
   projects: [
     {
+      ...nodeProject,
       displayName: 'node',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper,
     },
+    { ...nodeProject, displayName: 'zones', testMatch: ['<rootDir>/src/**/*.tz.test.ts'] },
     {
       displayName: 'expo',
       preset: 'jest-expo',

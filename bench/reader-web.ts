@@ -491,3 +491,6 @@ export async function runAll(): Promise<BenchResult[]> {
     await server.close();
   }
 }
+
+/** The runner's entry: every figure of the reader. */
+export const run = runAll;

@@ -93,6 +93,6 @@ test.describe('routes with arguments', () => {
 
   test('search results read the text from "q", spaces included', async ({ page }) => {
     await page.goto('/search-results?q=one+piece');
-    await expect(page.getByText('one piece', { exact: true })).toBeVisible();
+    await expect(page.getByText('No matches for "one piece"', { exact: true })).toBeVisible();
   });
 });

@@ -15,13 +15,18 @@ const useStatic = process.argv.includes('--static');
 const serviceUrl = `http://127.0.0.1:${devPort}`;
 const appEnv = {
   ...process.env,
-  CI: '1',
+  // Offline: nothing is fetched from Expo's servers (the registry is the only network here).
   EXPO_OFFLINE: '1',
   // Expo would otherwise rewrite tsconfig.json on start.
   EXPO_NO_TYPESCRIPT_SETUP: '1',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || `${serviceUrl}/api/v1`,
   EXPO_PUBLIC_CDN_BASE_URL: process.env.EXPO_PUBLIC_CDN_BASE_URL || serviceUrl,
 };
+// The live server runs without CI mode: under CI=1 Metro never rebuilds on an edit. The one-shot
+// export of `--static` is non-interactive either way.
+const liveEnv = { ...appEnv };
+delete liveEnv.CI;
+const exportEnv = { ...appEnv, CI: '1' };
 
 const children = new Set();
 let stopping = false;
@@ -140,14 +145,14 @@ async function main() {
   );
   await waitForService();
   if (!useStatic) {
-    run('npx', ['expo', 'start', '--web', '--port', String(webPort)], appEnv);
+    run('npx', ['expo', 'start', '--web', '--port', String(webPort)], liveEnv);
     return;
   }
   const outDir = path.join(root, 'dist-start');
   await new Promise((resolve, reject) => {
     const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
-      env: appEnv,
+      env: exportEnv,
       stdio: 'inherit',
     });
     exporter.on('exit', (code) =>

@@ -24,6 +24,8 @@ export interface DevServerSettings {
   loginAttemptLimit: number;
   /** One line per request on stdout. */
   logRequests: boolean;
+  /** Pads the seeded catalogue with generated series up to this many (0: the seeded ones only). */
+  catalogSize?: number;
 }
 
 export const DEFAULT_CACHE_DIR = path.resolve(__dirname, '..', '.cache');
@@ -61,5 +63,6 @@ export function settingsFromEnv(
     envelope: envelopeFrom(env.DEVSERVER_ENVELOPE),
     loginAttemptLimit: intFrom(env.DEVSERVER_LOGIN_ATTEMPT_LIMIT, 10),
     logRequests: env.DEVSERVER_LOG === '1',
+    catalogSize: intFrom(env.DEVSERVER_CATALOG_SIZE, 0),
   };
 }

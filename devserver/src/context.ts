@@ -29,6 +29,16 @@ export function defaultVersion(): VersionAnnouncement {
 }
 
 /** Everything the routes share. Reset swaps the world, tokens and faults in place. */
+export interface ApiRequestRecord {
+  readonly method: string;
+  /** Under the API prefix, without the query. */
+  readonly path: string;
+  readonly query: Record<string, string>;
+}
+
+/** Enough for any journey or benchmark; older entries fall off. */
+export const API_REQUEST_LOG_LIMIT = 5000;
+
 export class ServerContext {
   world: World;
   tokens: TokenStore;
@@ -39,12 +49,14 @@ export class ServerContext {
   loginFailures = new Map<string, number[]>();
   /** Decoded content-host path → requests since the last reset, so tests can see what was fetched. */
   imageRequests = new Map<string, number>();
+  /** API requests since the last reset, oldest first (path and query), so tests can count them. */
+  readonly apiRequests: ApiRequestRecord[] = [];
   /** Answers a "delay" fault is holding, each with a way to give up on it (live requests: kept on reset). */
   readonly heldAnswers = new Set<() => void>();
   baseUrl = '';
 
   constructor(readonly settings: DevServerSettings) {
-    this.world = new World();
+    this.world = new World(Date.now(), settings.catalogSize ?? 0);
     this.tokens = this.newTokens();
     this.images = new ImageCache(settings.cacheDir);
   }
@@ -57,12 +69,18 @@ export class ServerContext {
   }
 
   reset(): void {
-    this.world = new World();
+    this.world = new World(Date.now(), this.settings.catalogSize ?? 0);
     this.tokens = this.newTokens();
     this.faults = noFaults();
     this.version = defaultVersion();
     this.loginFailures.clear();
     this.imageRequests.clear();
+    this.apiRequests.length = 0;
+  }
+
+  recordApiRequest(record: ApiRequestRecord): void {
+    this.apiRequests.push(record);
+    if (this.apiRequests.length > API_REQUEST_LOG_LIMIT) this.apiRequests.shift();
   }
 
   /** Base of absolute image addresses. */

@@ -103,6 +103,10 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__admin') || request.method === 'OPTIONS') return;
+    if (path.startsWith(API_PREFIX)) {
+      const query = Object.fromEntries(new URL(request.url, 'http://local').searchParams);
+      ctx.recordApiRequest({ method: request.method, path: path.slice(API_PREFIX.length), query });
+    }
     const { faults } = ctx;
     if (faults.latencyMs > 0 && (!faults.latencyPath || path.startsWith(faults.latencyPath))) {
       await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { DevServerSettings } from './config';
+import { generatedSeriesSeeds } from './seed/home';
 import {
   ACCOUNT_SEEDS,
   PROMO_CODE_SEEDS,
@@ -280,9 +280,11 @@ export class World {
   clockOffsetMs = 0;
   private nextRecordId = 900000;
 
-  constructor(seededAt: number = Date.now()) {
+  constructor(seededAt: number = Date.now(), catalogSize = 0) {
     this.seededAt = seededAt;
-    this.series = SERIES_SEEDS.map((seed) => buildSeries(seed, seededAt));
+    this.series = [...SERIES_SEEDS, ...generatedSeriesSeeds(catalogSize)].map((seed) =>
+      buildSeries(seed, seededAt),
+    );
     this.seriesById = new Map(this.series.map((s) => [s.id, s]));
     this.images = new Map();
     for (const s of this.series) {
@@ -361,8 +363,4 @@ export class World {
   pageCount(seriesId: number, chapterId: number): number {
     return this.chapter(seriesId, chapterId)?.pages.length ?? 0;
   }
-}
-
-export function createWorld(_settings?: DevServerSettings): World {
-  return new World();
 }

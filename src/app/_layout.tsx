@@ -2,39 +2,54 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
-import { fontsToLoad } from '@/shared/theme/typography';
+import { fontFaces } from '@/shared/theme/typography-faces';
 import { createAppServices, type AppServices } from '@/shell/app-services';
 import { OrvaneComicApp } from '@/shell/orvane-comic-app';
 import { AppServicesProvider } from '@/shared/services/services-context';
 import { prepareStartup } from '@/shell/startup';
+import { hideLaunchScreen } from '@/shell/intro-splash-launch';
 import { StartupFailure } from '@/shell/startup-failure';
 
 // The native splash stays until the stored state is read and the first frame can be drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The start-up reads begin as soon as this module is loaded, while the router is still building
+// its routes, instead of after the root's first commit; the root picks up the same promise.
+let services: Promise<AppServices> | null = null;
+function startServices(): Promise<AppServices> {
+  services ??= prepareStartup().then((startup) => createAppServices(startup));
+  return services;
+}
+startServices().catch(() => undefined);
+
 export default function RootLayout() {
-  const [services, setServices] = useState<AppServices | null>(null);
+  const [built, setBuilt] = useState<AppServices | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  const [fontsLoaded, fontError] = useFonts(fontsToLoad);
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  // In the browser there is nothing to wait for: the faces are web fonts that swap in on arrival.
+  const fontsReady = fontsLoaded || fontError !== null || Object.keys(fontFaces).length === 0;
 
   useEffect(() => {
     let live = true;
-    prepareStartup()
-      .then((startup) => createAppServices(startup))
-      .then(
-        (built) => live && setServices(built),
-        (error: unknown) => live && setFailure(error ?? new Error('Start-up failed.')),
-      );
+    startServices().then(
+      (ready) => live && setBuilt(ready),
+      (error: unknown) => live && setFailure(error ?? new Error('Start-up failed.')),
+    );
     return () => {
       live = false;
     };
   }, []);
 
+  // The failure must not stay hidden behind the launch screen.
+  useEffect(() => {
+    if (failure !== null) hideLaunchScreen();
+  }, [failure]);
+
   if (failure !== null) return <StartupFailure error={failure} />;
   // A font that fails to load falls back to the platform font rather than blocking the app.
-  if (services === null || (!fontsLoaded && fontError === null)) return null;
+  if (built === null || !fontsReady) return null;
   return (
-    <AppServicesProvider services={services}>
+    <AppServicesProvider services={built}>
       <OrvaneComicApp />
     </AppServicesProvider>
   );

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { NotificationsScreen } from '@/features/notifications/views';
 
 export default function NotificationsRoute() {
-  return <PlaceholderScreen title="Notifications" pushed />;
+  return <NotificationsScreen />;
 }

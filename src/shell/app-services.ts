@@ -16,9 +16,12 @@ import { AuthController } from '@/features/auth/auth-controller';
 import { SubscriptionValidationService } from '@/features/auth/auth-service';
 import { DownloadService } from '@/features/downloads/download-service';
 import { DownloadsController } from '@/features/downloads/downloads-store';
+import { HomeApi } from '@/features/home/home-api';
+import { HomeSeriesCatalogController } from '@/features/home/home-series-catalog';
 import { LibraryActions } from '@/features/library/library-actions';
 import { LibraryApi } from '@/features/library/library-api';
 import { libraryKeys } from '@/features/library/library-queries';
+import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
 import { PointsApi } from '@/features/points/points-api';
 import { ContentPreferencesController } from '@/features/profile/content-preferences';
 import { TelegramPromptController } from '@/features/profile/telegram-prompt';
@@ -26,6 +29,7 @@ import { PageImageCache } from '@/features/reader/page-image-cache';
 import { ReaderApi } from '@/features/reader/reader-api';
 import { ReaderBrightness } from '@/features/reader/reader-brightness';
 import { ReaderSettingsController } from '@/features/reader/reader-settings';
+import { SearchHistoryController } from '@/features/search/search-history';
 import { SeriesApi } from '@/features/series/series-api';
 import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
@@ -103,6 +107,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const authService = new SubscriptionValidationService({ authApi, authController: auth });
 
   const readerApi = new ReaderApi(api);
+  const seriesApi = new SeriesApi(api);
   const libraryApi = new LibraryApi(api);
   const downloads = new DownloadsController(localStore);
   const downloadService = new DownloadService({
@@ -140,7 +145,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
       localStore,
       appVersion,
     }),
-    seriesApi: new SeriesApi(api),
+    seriesApi,
     readerApi,
     readerSettings: new ReaderSettingsController(localStore),
     readerBrightness: new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
@@ -150,5 +155,11 @@ export function createAppServices(input: AppServicesInput): AppServices {
     pointsApi: new PointsApi(api),
     downloads,
     downloadService,
+    homeApi: new HomeApi(api),
+    homeCatalog: new HomeSeriesCatalogController((paid, includeAdult, page, pageSize) =>
+      seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),
+    ),
+    notificationReadIds: new NotificationReadIdsController(localStore),
+    searchHistory: new SearchHistoryController(localStore),
   };
 }

@@ -17,12 +17,13 @@ import Svg, { Circle } from 'react-native-svg';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font, serifFamily } from '@/shared/theme/typography';
-import { logoMarkSource } from '@/shared/views/brand-assets';
 import { useLoopClock } from '@/shared/views/brand-loader';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SweepArc } from '@/shared/views/sweep-arc';
 import { AppText } from '@/shared/views/app-text';
+
+import { splashLogoSource } from './intro-splash-logo';
 
 export const SPLASH_DURATION_MS = 2800;
 const LOOP_MS = 1600;
@@ -106,9 +107,10 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   }, [onFinished]);
 
   useEffect(() => {
-    Asset.fromModule(logoMarkSource)
-      .downloadAsync()
-      .catch(() => undefined);
+    if (typeof splashLogoSource === 'number')
+      Asset.fromModule(splashLogoSource)
+        .downloadAsync()
+        .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -190,7 +192,7 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
             style={[styles.logo, { boxShadow: shadow(colors.primary, 14, 40, 0.35) }, logoStyle]}
           >
             <Image
-              source={logoMarkSource}
+              source={splashLogoSource}
               contentFit="contain"
               style={styles.fill}
               accessibilityIgnoresInvertColors

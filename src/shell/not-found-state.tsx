@@ -32,7 +32,7 @@ export function NotFoundState({ kind }: { kind: keyof typeof COPY }) {
       edges={['top', 'bottom']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
-      <StackAppBar title="" />
+      <StackAppBar title="" homeWhenFirst />
       <View style={styles.body}>
         <View style={[styles.icon, { backgroundColor: colors.primarySoft }]}>
           <MaterialIcons name="search-off" size={30} color={colors.primary} />

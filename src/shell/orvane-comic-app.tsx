@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useNavigationContainerRef } from 'expo-router';
 import { Stack } from 'expo-router/stack';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/t
 import { DialogHost } from '@/shared/views/dialog-host';
 
 import { IntroSplash } from './intro-splash';
+import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
@@ -32,10 +32,10 @@ export function OrvaneComicApp() {
     return () => attachNavigationContainer(null);
   }, [navigationRef]);
 
-  // The native splash gives way to the first frame; telemetry starts only after it is drawn.
+  // The launch screen gives way to the first frame; telemetry starts only after it is drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      hideLaunchScreen();
       void services.telemetry.start();
     });
     return () => cancelAnimationFrame(frame);
@@ -64,9 +64,10 @@ function RootFrame() {
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       />
       <StartupModals />
-      {/* Above the cards, so a dialog a card opens (a link that failed) is never hidden behind its dim. */}
-      <DialogHost />
-      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : null}
+      {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
+          (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
+          Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
+      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : <DialogHost />}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,7 +15,7 @@ import { useAppColors } from '@/shared/theme/theme-provider';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { font, MAX_TEXT_SCALE } from '@/shared/theme/typography';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+type IconName = keyof typeof MaterialIcons.glyphMap;
 
 interface TabConfig {
   readonly name: string;
@@ -24,18 +24,15 @@ interface TabConfig {
   readonly activeIcon: IconName;
 }
 
-// Tab order is the order of the branches; route names are the folders under (tabs).
+// Tab order is the order of the branches; route names are the folders under (tabs). One icon set
+// for the whole app (each set is a font the browser must fetch): Material Icons has an outlined
+// form only for the bookmark and the person, so the other tabs mark the active one by colour and pill.
 const TAB_CONFIG: readonly TabConfig[] = [
-  { name: 'home', label: 'Home', icon: 'home-outline', activeIcon: 'home' },
-  { name: 'search', label: 'Search', icon: 'magnify', activeIcon: 'magnify' },
-  {
-    name: 'library',
-    label: 'Library',
-    icon: 'bookmark-multiple-outline',
-    activeIcon: 'bookmark-multiple',
-  },
-  { name: 'downloads', label: 'Downloads', icon: 'download-outline', activeIcon: 'download' },
-  { name: 'profile', label: 'Profile', icon: 'account-outline', activeIcon: 'account' },
+  { name: 'home', label: 'Home', icon: 'home', activeIcon: 'home' },
+  { name: 'search', label: 'Search', icon: 'search', activeIcon: 'search' },
+  { name: 'library', label: 'Library', icon: 'bookmark-border', activeIcon: 'bookmark' },
+  { name: 'downloads', label: 'Downloads', icon: 'download', activeIcon: 'download' },
+  { name: 'profile', label: 'Profile', icon: 'person-outline', activeIcon: 'person' },
 ];
 
 const BAR_HEIGHT = 70;
@@ -127,11 +124,7 @@ function TabButton({
       style={styles.button}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <MaterialCommunityIcons
-          name={active ? config.activeIcon : config.icon}
-          size={22}
-          color={tint}
-        />
+        <MaterialIcons name={active ? config.activeIcon : config.icon} size={22} color={tint} />
       </Animated.View>
       <Text
         maxFontSizeMultiplier={MAX_TEXT_SCALE}

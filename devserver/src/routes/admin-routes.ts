@@ -33,6 +33,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       faults: ctx.faults,
       version: ctx.version,
       tokens: ctx.tokens.counts(),
+      apiRequests: ctx.apiRequests,
       images: {
         known: world.images.size,
         renderedThisRun: ctx.images.renders,

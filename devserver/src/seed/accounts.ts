@@ -320,6 +320,7 @@ export const SLIDE_SEEDS: unknown[] = [
     sortOrder: 4,
   },
   'not a slide',
+  { id: 14, theme: 'CUSTOM', title: 'Script link', link: 'javascript:alert(1)', sortOrder: 0 },
   {
     id: '13',
     theme: 'POINTS',

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 
 import { useAppServices } from '@/shared/services/services-context';
 
-import type { AppUpdateState } from './app-update-info';
+import { isUpdateShown, type AppUpdateState } from './app-update-info';
 
 export function useAppUpdateState<T>(select: (state: AppUpdateState) => T): T {
   const { appUpdate } = useAppServices();
@@ -11,7 +11,7 @@ export function useAppUpdateState<T>(select: (state: AppUpdateState) => T): T {
 
 /** Whether an update is waiting to be offered. */
 export function useHasAppUpdate(): boolean {
-  return useAppUpdateState((s) => s.info !== null);
+  return useAppUpdateState(isUpdateShown);
 }
 
 /** The installed version, to compare with the offered one. */

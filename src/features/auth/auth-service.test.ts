@@ -124,6 +124,31 @@ describe('login', () => {
     expect(secureStore.document).toMatchObject({ accessToken: 'acc', user: { id: 9 } });
   });
 
+  test('sign-in and sign-out finish only once the session document is written', async () => {
+    const { service, secureStore, auth } = setup();
+    service.routes = {
+      'POST /login': () => ok({ accessToken: 'acc', refreshToken: 'ref' }),
+      'GET /user/info': () => ok({ success: true, data: profileJson }),
+      'POST /logout': () => ok({ success: true }),
+    };
+    const held = deferred<void>();
+    const write = secureStore.writeJson.bind(secureStore);
+    secureStore.writeJson = async (map) => {
+      await held.promise;
+      await write(map);
+    };
+    let done = false;
+    const login = auth.login('mya', 'pw').then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    held.resolve();
+    await login;
+    expect(secureStore.document).toMatchObject({ accessToken: 'acc', user: { id: 9 } });
+
+    await auth.logout();
+    expect(secureStore.document).toMatchObject({ accessToken: null, user: null });
+  });
+
   test('wrong credentials: the /login error, no refresh, state unchanged', async () => {
     const { service, controller, auth } = setup();
     service.routes = { 'POST /login': () => fail(401, 'INVALID_CREDENTIALS') };

@@ -16,7 +16,7 @@ export interface SubscriptionValidationServiceOptions {
   readonly authApi: Pick<AuthApi, 'login' | 'logout' | 'refreshSession' | 'getProfile'>;
   readonly authController: Pick<
     AuthController,
-    'state' | 'setTokens' | 'setValidatedUser' | 'clearSession'
+    'state' | 'setTokens' | 'setValidatedUser' | 'clearSession' | 'whenPersisted'
   >;
 }
 
@@ -44,6 +44,8 @@ export class SubscriptionValidationService {
     await this.validateNow();
     const user = this._auth.state.user;
     if (user === null) throw new Error(ACCOUNT_UNAVAILABLE_MESSAGE);
+    // The sign-in is done when it would survive the app closing right away.
+    await this._auth.whenPersisted();
     return user;
   }
 
@@ -55,6 +57,7 @@ export class SubscriptionValidationService {
       // Offline or rejected: the local sign-out still happens.
     }
     this._auth.clearSession();
+    await this._auth.whenPersisted();
   }
 
   /** Concurrent callers share one profile fetch. */

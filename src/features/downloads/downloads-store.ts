@@ -101,11 +101,6 @@ export class DownloadsController {
   }
 }
 
-/** The record of one chapter, or null. */
-export function selectDownload(state: DownloadsState, id: string): DownloadedChapter | null {
-  return state.items.find((item) => item.id === id) ?? null;
-}
-
 /** By `downloadedAt` compared as text, greatest first; ties keep their order. */
 export function sortDownloadsNewestFirst(items: readonly DownloadedChapter[]): DownloadedChapter[] {
   return [...items].sort((a, b) =>

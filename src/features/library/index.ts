@@ -10,3 +10,9 @@ export {
   LibrarySeriesSummary,
 } from './library-records';
 export type { LibraryCounts } from './library-records';
+export {
+  dedupeContinueReading,
+  formatLastRead,
+  bookmarkMetaLine,
+  bookmarkStatusBadge,
+} from './library-helpers';

@@ -1,3 +1,14 @@
 // What other features and the shell may use of the profile feature.
 export * from './use-profile';
 export type { ContentPreferences } from './content-preferences';
+export {
+  getDaysRemaining,
+  isProfilePlanActive,
+  getInitials,
+  formatProfileDate,
+  normalizePromoCode,
+  isPointsReward,
+  promoRewardMessage,
+  promoErrorMessage,
+  applyPromoRedemption,
+} from './profile-helpers';

@@ -135,7 +135,7 @@ export function CatalogScreen() {
       edges={['top', 'bottom']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
-      <StackAppBar title="Catalog" />
+      <StackAppBar title="Catalog" homeWhenFirst />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );

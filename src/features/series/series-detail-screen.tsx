@@ -413,7 +413,7 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: number }) {
       edges={['top', 'bottom']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
-      <StackAppBar title="Series" />
+      <StackAppBar title="Series" homeWhenFirst />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );

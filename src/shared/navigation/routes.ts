@@ -1,8 +1,5 @@
 // Paths of the app and the helpers that build the ones with arguments. Plain logic: no React here.
 
-export const TAB_PATHS = ['/home', '/search', '/library', '/downloads', '/profile'] as const;
-export type TabPath = (typeof TAB_PATHS)[number];
-
 export const Routes = {
   home: '/home',
   search: '/search',

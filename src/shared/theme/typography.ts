@@ -1,35 +1,22 @@
-import {
-  NotoSansMyanmar_400Regular,
-  NotoSansMyanmar_500Medium,
-  NotoSansMyanmar_600SemiBold,
-  NotoSansMyanmar_700Bold,
-  NotoSansMyanmar_800ExtraBold,
-  NotoSansMyanmar_900Black,
-} from '@expo-google-fonts/noto-sans-myanmar';
 import { Platform } from 'react-native';
 
 // Burmese text must not depend on what the device or the test browser happens to have installed,
 // so every text style names the bundled Noto Sans Myanmar face of its weight. Latin glyphs it lacks
-// fall back to the platform font glyph by glyph.
-export const fontsToLoad = {
-  NotoSansMyanmar_400Regular,
-  NotoSansMyanmar_500Medium,
-  NotoSansMyanmar_600SemiBold,
-  NotoSansMyanmar_700Bold,
-  NotoSansMyanmar_800ExtraBold,
-  NotoSansMyanmar_900Black,
-} as const;
+// fall back to the platform font glyph by glyph. How the faces are loaded differs per platform
+// (typography-faces.ts on the device, web fonts declared in public/index.html in the browser).
 
 export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold' | 'heavy' | 'black';
 
-const familyByWeight: Record<FontWeightName, keyof typeof fontsToLoad> = {
+export const familyByWeight = {
   regular: 'NotoSansMyanmar_400Regular',
   medium: 'NotoSansMyanmar_500Medium',
   semibold: 'NotoSansMyanmar_600SemiBold',
   bold: 'NotoSansMyanmar_700Bold',
   heavy: 'NotoSansMyanmar_800ExtraBold',
   black: 'NotoSansMyanmar_900Black',
-};
+} as const satisfies Record<FontWeightName, string>;
+
+export type FontFamilyName = (typeof familyByWeight)[FontWeightName];
 
 /**
  * Font style for a weight. Each weight is its own loaded face; setting fontWeight as well would

@@ -1,6 +1,8 @@
 // What screens print for dates, counts and publication status. Patterns are US English and
 // rendered with date-fns rather than Intl, whose output uses narrow no-break spaces.
-import { format, startOfDay } from 'date-fns';
+// One module per function: the package index would bring every date-fns function into the bundle.
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { toTimestamp } from '@/core/json/coerce';
 

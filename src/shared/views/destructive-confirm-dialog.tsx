@@ -24,7 +24,7 @@ function ConfirmDialog({
   return (
     <AppDialogCard>
       <View style={styles.cover}>
-        <CoverImage source={cover} width={72} height={96} radius={14} />
+        <CoverImage source={cover} width={72} height={100} radius={14} />
       </View>
       <AppText
         accessibilityRole="header"

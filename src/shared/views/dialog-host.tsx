@@ -5,15 +5,17 @@ import { useStore } from 'zustand';
 import { dialogStore, dismissAllDialogs, type DialogEntry } from './dialog-store';
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
-  const dismiss = () => entry.settle(entry.dismissValue);
+  const dismiss = () => {
+    if (entry.canDismiss()) entry.settle(entry.dismissValue);
+  };
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          onPress={entry.barrierDismissible ? dismiss : undefined}
+          accessibilityRole={entry.barrierDismissible ? 'button' : undefined}
+          accessibilityLabel={entry.barrierDismissible ? 'Dismiss' : undefined}
         />
         <View style={styles.center} pointerEvents="box-none">
           {entry.render(entry.settle)}

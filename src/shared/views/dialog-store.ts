@@ -11,6 +11,15 @@ export interface DialogEntry {
   /** The value a dismissal (back key, tap outside) settles with. */
   readonly dismissValue: unknown;
   readonly settle: (value: unknown) => void;
+  /** Whether a tap on the dim background dismisses the dialog (it does unless told otherwise). */
+  readonly barrierDismissible: boolean;
+  /** Asked before a dismissal (back key, tap outside); false keeps the dialog open. */
+  readonly canDismiss: () => boolean;
+}
+
+export interface ShowDialogOptions {
+  readonly barrierDismissible?: boolean;
+  readonly canDismiss?: () => boolean;
 }
 
 export interface DialogState {
@@ -28,6 +37,7 @@ let nextId = 1;
 export function showDialog<T>(
   render: (close: (value: T) => void) => ReactNode,
   dismissValue: T,
+  options: ShowDialogOptions = {},
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
@@ -43,6 +53,8 @@ export function showDialog<T>(
       render: (close) => render(close as (value: T) => void),
       dismissValue,
       settle,
+      barrierDismissible: options.barrierDismissible ?? true,
+      canDismiss: options.canDismiss ?? (() => true),
     };
     dialogStore.setState((s) => ({ dialogs: [...s.dialogs, entry] }));
   });

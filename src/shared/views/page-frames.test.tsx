@@ -37,6 +37,21 @@ describe('StackAppBar', () => {
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();
   });
+
+  it('leads home from a screen above the tabs that was opened first', async () => {
+    renderRouter(
+      {
+        _layout: Layout,
+        home: () => <StackAppBar title="Home" />,
+        'series/[id]': () => <StackAppBar title="Series" homeWhenFirst />,
+      },
+      { initialUrl: '/series/2' },
+    );
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Series')).toBeNull();
+  });
 });
 
 describe('LoginRequiredState', () => {

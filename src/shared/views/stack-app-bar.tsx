@@ -2,28 +2,35 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppNavigation } from '@/shared/navigation/navigation';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from './app-text';
 
 export interface StackAppBarProps {
   readonly title: string;
+  /**
+   * For screens above the tabs: opened by a link or a reload they have nothing under them and no
+   * tab bar, so the button then leads home instead of disappearing.
+   */
+  readonly homeWhenFirst?: boolean;
 }
 
-/** The app bar of screens pushed over the tabs; the back button shows only when there is a screen to return to. */
-export function StackAppBar({ title }: StackAppBarProps) {
+/**
+ * The app bar of stacked screens; the back button shows when there is a screen to return to (or,
+ * with `homeWhenFirst`, always).
+ */
+export function StackAppBar({ title, homeWhenFirst = false }: StackAppBarProps) {
   const colors = useAppColors();
   const router = useRouter();
-  const canPop = router.canGoBack();
+  const canPop = router.canGoBack() || homeWhenFirst;
   return (
     <View
       style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
     >
       {canPop ? (
         <Pressable
-          onPress={() => {
-            if (router.canGoBack()) router.back();
-          }}
+          onPress={AppNavigation.backOrHome}
           accessibilityRole="button"
           accessibilityLabel="Go back"
           hitSlop={4}

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { DownloadsScreen } from '@/features/downloads/downloads-screen';
 
 export default function DownloadsTab() {
-  return <PlaceholderScreen title="Downloads" />;
+  return <DownloadsScreen />;
 }

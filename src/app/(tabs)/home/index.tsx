@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { HomeScreen } from '@/features/home/views';
 
 export default function HomeTab() {
-  return <PlaceholderScreen title="Home" />;
+  return <HomeScreen />;
 }

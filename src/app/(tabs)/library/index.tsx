@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { LibraryScreen } from '@/features/library/views';
 
 export default function LibraryTab() {
-  return <PlaceholderScreen title="Library" />;
+  return <LibraryScreen />;
 }

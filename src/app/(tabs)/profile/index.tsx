@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { ProfileScreen } from '@/features/profile/views';
 
 export default function ProfileTab() {
-  return <PlaceholderScreen title="Profile" />;
+  return <ProfileScreen />;
 }

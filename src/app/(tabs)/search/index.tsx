@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { SearchScreen } from '@/features/search/views';
 
 export default function SearchTab() {
-  return <PlaceholderScreen title="Search" />;
+  return <SearchScreen />;
 }

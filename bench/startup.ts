@@ -1,0 +1,326 @@
+// First frame in the browser: the app against a blank expo-router app of the same SDK, both
+// exported here and loaded alternately in Debian's Chromium under a 4× CPU throttle. Prints the
+// per-pair ratios of first contentful paint and of first content (the app's own first screen
+// element on a painted frame), and the bundle sizes (web JS, gzip, Hermes) against the blank app.
+//
+//   npm run bench:startup                 (STARTUP_RUNS=9 for more pairs)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevServer } from '../devserver/src';
+import { fmt, median, type BenchResult } from './lib';
+
+const repo = resolve(__dirname, '..');
+const template = join(__dirname, 'startup-blank');
+const CPU_THROTTLE = 4;
+const FCP_TARGET = 1.2;
+// Assigned ports: dev service, the app's static server, the blank app's static server.
+const API_PORT = Number(process.env.STARTUP_API_PORT ?? 4422);
+const APP_PORT = Number(process.env.STARTUP_APP_PORT ?? 4423);
+const BLANK_PORT = Number(process.env.STARTUP_BLANK_PORT ?? 4424);
+const RUNS = Math.max(1, Number(process.env.STARTUP_RUNS ?? 7));
+// `--web-only` skips the two Android exports (and the Hermes line) while iterating on the web.
+const WEB_ONLY = process.argv.includes('--web-only');
+
+/** What each app draws first: the intro splash, and the blank app's only screen. */
+const FIRST_CONTENT = {
+  app: '[data-testid="intro-splash"]',
+  blank: '[data-testid="first-content"]',
+};
+
+interface Build {
+  readonly web: string;
+  readonly android: string;
+}
+
+async function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: object,
+  extra: readonly string[] = [],
+) {
+  const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', platform, '--output-dir', out, '--clear', ...extra],
+      {
+        cwd,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let stderr = '';
+    child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export ${platform} in ${cwd}: ${stderr}`)),
+    );
+  });
+}
+
+async function buildBoth(scratch: string, apiUrl: string): Promise<{ app: Build; blank: Build }> {
+  const blankRoot = join(scratch, 'blank');
+  await fs.cp(template, blankRoot, { recursive: true });
+  // The same installed SDK, nothing fetched.
+  await fs.symlink(join(repo, 'node_modules'), join(blankRoot, 'node_modules'), 'dir');
+  const app = { web: join(scratch, 'app-web'), android: join(scratch, 'app-android') };
+  const blank = { web: join(scratch, 'blank-web'), android: join(scratch, 'blank-android') };
+  const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/v1`, EXPO_PUBLIC_CDN_BASE_URL: apiUrl };
+  // One at a time: Metro uses every core, and parallel exports only slow each other down.
+  // With a source map, for the breakdown by package; the map is not counted as bundle.
+  await expoExport(repo, 'web', app.web, appEnv, ['--source-maps']);
+  await expoExport(blankRoot, 'web', blank.web, {});
+  if (!WEB_ONLY) {
+    await expoExport(repo, 'android', app.android, appEnv);
+    await expoExport(blankRoot, 'android', blank.android, {});
+  }
+  return { app, blank };
+}
+
+async function filesUnder(dir: string, suffix: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith(suffix))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+async function bundleBytes(dir: string, suffix: string): Promise<{ raw: number; gzip: number }> {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of await filesUnder(join(dir, '_expo', 'static', 'js'), suffix)) {
+    const bytes = await fs.readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function serve(dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    [join(repo, 'e2e', 'support', 'static-server.mjs'), dir, String(port)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((done, fail) => {
+    child.stdout?.once('data', () => done(child));
+    child.once('exit', (code) => fail(new Error(`static server on ${port} ended (${code})`)));
+  });
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+interface Sample {
+  readonly fcp: number;
+  readonly firstContent: number;
+}
+
+/** One cold load (fresh context, empty cache) under the CPU throttle. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    // The first frame on which the app's own element is present, stamped after that frame.
+    // A string, not a function: tsx would wrap named functions in a helper the page lacks.
+    await page.addInitScript(`(() => {
+      const sel = ${JSON.stringify(selector)};
+      const observer = new MutationObserver(() => {
+        if (window.__firstContent !== undefined || !document.querySelector(sel)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__firstContent = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __firstContent?: number }).__firstContent !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      firstContent: (window as unknown as { __firstContent: number }).__firstContent,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${fmt(sorted[0])} median ${fmt(median(sorted))} max ${fmt(sorted[sorted.length - 1])}`;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Source-map segments of one line: [generated column, source index or -1] with VLQ decoded. */
+function* segments(mappings: string): Generator<{ line: number; column: number; source: number }> {
+  let source = 0;
+  let line = 0;
+  for (const text of mappings.split(';')) {
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      yield { line, column, source: fields.length > 1 ? source : -1 };
+    }
+    line += 1;
+  }
+}
+
+/** Bytes of the minified web bundle per package (the app's own files as "app"), largest first. */
+export async function bytesByPackage(webDir: string): Promise<[string, number][]> {
+  const totals = new Map<string, number>();
+  for (const file of await filesUnder(join(webDir, '_expo', 'static', 'js'), '.js')) {
+    const map = JSON.parse(await fs.readFile(`${file}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const lines = (await fs.readFile(file, 'utf8')).split('\n');
+    const owner = map.sources.map((source) => {
+      const at = source.lastIndexOf('node_modules/');
+      if (at < 0) return 'app';
+      const parts = source.slice(at + 'node_modules/'.length).split('/');
+      return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    });
+    let previous: { line: number; column: number; source: number } | null = null;
+    const count = (until: number) => {
+      if (previous === null || previous.source < 0) return;
+      const name = owner[previous.source];
+      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, until - previous.column));
+    };
+    for (const segment of segments(map.mappings)) {
+      if (previous !== null)
+        count(
+          segment.line === previous.line ? segment.column : (lines[previous.line]?.length ?? 0),
+        );
+      previous = segment;
+    }
+    if (previous !== null) count(lines[previous.line]?.length ?? 0);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+async function hermesLine(app: string, blank: string): Promise<string> {
+  const [a, b] = [await bundleBytes(app, '.hbc'), await bundleBytes(blank, '.hbc')];
+  return `${kb(a.raw)} vs ${kb(b.raw)} = ${fmt(a.raw / b.raw)}×`;
+}
+
+export async function run(): Promise<BenchResult> {
+  const scratch = await fs.mkdtemp(join(tmpdir(), 'orvane-startup-'));
+  const server = await startDevServer({ port: API_PORT });
+  const children: ChildProcess[] = [];
+  let browser: Browser | null = null;
+  try {
+    const { app, blank } = await buildBoth(scratch, server.url);
+    children.push(await serve(app.web, APP_PORT), await serve(blank.web, BLANK_PORT));
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const urls = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` };
+    // One unmeasured load each warms the browser itself (process start-up, code caches off).
+    await measure(browser, urls.app, FIRST_CONTENT.app);
+    await measure(browser, urls.blank, FIRST_CONTENT.blank);
+
+    const fcpRatios: number[] = [];
+    const contentRatios: number[] = [];
+    const appFcp: number[] = [];
+    const blankFcp: number[] = [];
+    const appContent: number[] = [];
+    const blankContent: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      // Alternate which app goes first, so drift on the machine falls on both.
+      const first = i % 2 === 0 ? 'app' : 'blank';
+      const a = first === 'app' ? await measure(browser, urls.app, FIRST_CONTENT.app) : null;
+      const b = await measure(browser, urls.blank, FIRST_CONTENT.blank);
+      const appSample = a ?? (await measure(browser, urls.app, FIRST_CONTENT.app));
+      fcpRatios.push(appSample.fcp / b.fcp);
+      contentRatios.push(appSample.firstContent / b.firstContent);
+      appFcp.push(appSample.fcp);
+      blankFcp.push(b.fcp);
+      appContent.push(appSample.firstContent);
+      blankContent.push(b.firstContent);
+    }
+
+    const [appWeb, blankWeb] = [
+      await bundleBytes(app.web, '.js'),
+      await bundleBytes(blank.web, '.js'),
+    ];
+    const hermes = WEB_ONLY ? 'skipped (--web-only)' : await hermesLine(app.android, blank.android);
+    const largest = (await bytesByPackage(app.web))
+      .slice(0, 10)
+      .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+      .join(', ');
+    const ratio = median(fcpRatios);
+    return {
+      name: `startup first contentful paint vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
+      ratio,
+      target: `≤ ${FCP_TARGET}`,
+      met: ratio <= FCP_TARGET,
+      lines: [
+        `FCP ratio            ${spread(fcpRatios)}`,
+        `first-content ratio  ${spread(contentRatios)}`,
+        `FCP ms               app ${fmt(median(appFcp), 0)}, blank ${fmt(median(blankFcp), 0)} (medians)`,
+        `first-content ms     app ${fmt(median(appContent), 0)}, blank ${fmt(median(blankContent), 0)} (medians)`,
+        `web JS               ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
+        `Hermes bundle        ${hermes}`,
+        `largest in app web   ${largest}`,
+      ],
+    };
+  } finally {
+    await browser?.close();
+    for (const child of children) child.kill('SIGTERM');
+    await server.close();
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  run().then(
+    (result) => {
+      console.log(
+        `${result.name}: ratio ${result.ratio.toFixed(2)} (target ${result.target}) ${result.met ? 'ok' : 'MISSED'}`,
+      );
+      for (const line of result.lines) console.log(`  ${line}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Series } from '@/core/models/series';
+import { StaticThemeProvider } from '@/shared/theme/theme-context';
+
+import { HeroCarousel } from './hero-carousel';
+
+const series = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    Series.fromJson({ id: i + 1, title: `Series ${i + 1}`, rating: i === 0 ? 4.26 : 0 }),
+  );
+
+function renderCarousel(count: number, visible = true, onOpen = jest.fn()) {
+  const list = series(count);
+  const view = render(
+    <StaticThemeProvider brightness="dark">
+      <HeroCarousel series={list} onOpen={onOpen} visible={visible} />
+    </StaticThemeProvider>,
+  );
+  const rerender = (nextVisible: boolean) =>
+    view.rerender(
+      <StaticThemeProvider brightness="dark">
+        <HeroCarousel series={list} onOpen={onOpen} visible={nextVisible} />
+      </StaticThemeProvider>,
+    );
+  return { ...view, rerender, onOpen };
+}
+
+const selectedDot = () =>
+  screen.queryAllByTestId(/^hero-dot-/).findIndex((dot) => dot.props['aria-selected'] === true);
+
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('HeroCarousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('advances every five seconds and loops from the last series to the first', () => {
+    renderCarousel(3);
+    expect(selectedDot()).toBe(0);
+    advance(4_900);
+    expect(selectedDot()).toBe(0);
+    advance(800);
+    expect(selectedDot()).toBe(1);
+    advance(5_000);
+    advance(5_000);
+    expect(selectedDot()).toBe(0);
+  });
+
+  test('a single series has no dots and never moves', () => {
+    renderCarousel(1);
+    expect(screen.queryAllByTestId(/^hero-dot-/)).toHaveLength(0);
+    advance(20_000);
+    expect(screen.getAllByText('#1 MOST READ')).toHaveLength(1);
+  });
+
+  test('a hidden carousel stands still until it is shown again', () => {
+    const view = renderCarousel(5, false);
+    advance(12_000);
+    expect(selectedDot()).toBe(0);
+    view.rerender(true);
+    advance(5_700);
+    expect(selectedDot()).toBe(1);
+  });
+
+  test('ranks, pills and taps', () => {
+    const view = renderCarousel(2);
+    // The first series (rating 4.26) shows a fourth pill; the second (rating 0) three.
+    expect(screen.getByText('4.3')).toBeTruthy();
+    // Neighbours peek in but are hidden from assistive technologies.
+    expect(screen.queryAllByText('#2 MOST READ')).toHaveLength(0);
+    expect(
+      screen.getAllByText('#2 MOST READ', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Read now' })[0]);
+    expect(view.onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+  });
+});

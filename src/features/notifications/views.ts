@@ -1,0 +1,3 @@
+// The notifications feature's components other features and the shell may show.
+export { NotificationBell } from './notification-bell';
+export { NotificationsScreen } from './notifications-screen';

@@ -1,0 +1,3 @@
+// The search feature's screens.
+export { SearchScreen } from './search-screen';
+export { SearchResultsScreen } from './search-results-screen';
