@@ -5,6 +5,7 @@ import * as downloadsPersistence from './downloads-persistence';
 import * as homeTab from './home-tab';
 import type { BenchResult } from './lib';
 import * as pageOrdering from './page-ordering';
+import * as readerWeb from './reader-web';
 import * as reconciliation from './reconciliation';
 
 const benches: { run: () => Promise<BenchResult | BenchResult[]> }[] = [
@@ -14,6 +15,7 @@ const benches: { run: () => Promise<BenchResult | BenchResult[]> }[] = [
   pageOrdering,
   coerceNumbers,
   homeTab,
+  readerWeb,
 ];
 
 async function main() {

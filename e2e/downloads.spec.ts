@@ -107,7 +107,7 @@ test.describe('downloads', () => {
     await expect(page.getByText('2.5 MB on this device')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Heavy Rain Atlas' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Forty Bells' }).click();
-    await expect(page.getByText('Offline')).toBeVisible();
+    await expect(page.getByText('Offline', { exact: true })).toBeVisible();
     await expect(page.getByText('40 pages')).toBeVisible();
     await shot(page, 'open-panel');
 
@@ -164,7 +164,7 @@ test.describe('downloads', () => {
     await shot(page, 'running');
     await service.admin('faults', { imageFaults: [] });
 
-    await expect(page.getByText('Offline')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Offline', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(progress).toHaveCount(0);
     await expect(page.getByText('1 series  •  1 download')).toBeVisible();
     await expect(page.getByText(/ MB on this device$/)).toBeVisible();

@@ -50,7 +50,7 @@ test.describe('library', () => {
     await expect(page.getByLabel('3 saved')).toBeVisible();
     await expect(page.getByLabel('2 reading')).toBeVisible();
     await expect(page.getByLabel('4 history')).toBeVisible();
-    await expect(page.getByText('Continue reading')).toBeVisible();
+    await expect(page.getByTestId('library-screen').getByText('Continue reading')).toBeVisible();
     await expect(page.getByRole('button', { name: /, Chapter 3$/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /, Chapter 5$/ })).toBeVisible();
     await expect(removeButtons(page)).toHaveCount(3);
@@ -98,7 +98,7 @@ test.describe('library', () => {
     await signIn(page, 'free@orvane.test', 'free-pass-101');
     await tab(page, 'Library').click();
     await expect(page.getByRole('heading', { name: 'No bookmarks yet' })).toBeVisible();
-    await expect(page.getByText('Continue reading')).toHaveCount(0);
+    await expect(page.getByTestId('library-screen').getByText('Continue reading')).toHaveCount(0);
     await shot(page, 'empty');
     await page.getByRole('button', { name: 'Browse series' }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -14,6 +14,8 @@ export interface DevServerSettings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   signedUrlTtlSeconds: number;
+  /** Lifetime of the signed pages of series seeded with short-lived addresses. */
+  shortSignedUrlTtlSeconds: number;
   /** Where rendered images are kept between runs. */
   cacheDir: string;
   /** Which of the accepted answer shapes the service uses where the client accepts several. */
@@ -31,6 +33,9 @@ export const DEFAULT_CACHE_DIR = path.resolve(__dirname, '..', '.cache');
 // A development-only default: the content host is local and its pages are fixtures. Deployments
 // of the substitute elsewhere set DEVSERVER_SIGNING_SECRET.
 const DEFAULT_SIGNING_SECRET = 'orvane-devserver-local-signing-key';
+
+/** Five and a half minutes: a reader renews such addresses 30 seconds after receiving them. */
+export const SHORT_SIGNED_URL_TTL = 330;
 
 function intFrom(value: string | undefined, fallback: number): number {
   if (value == null || value.trim() === '') return fallback;
@@ -53,6 +58,7 @@ export function settingsFromEnv(
     accessTokenTtlSeconds: intFrom(env.DEVSERVER_ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtlSeconds: intFrom(env.DEVSERVER_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     signedUrlTtlSeconds: intFrom(env.DEVSERVER_SIGNED_URL_TTL, 30 * 60),
+    shortSignedUrlTtlSeconds: intFrom(env.DEVSERVER_SHORT_SIGNED_URL_TTL, SHORT_SIGNED_URL_TTL),
     cacheDir: env.DEVSERVER_CACHE_DIR?.trim() || DEFAULT_CACHE_DIR,
     envelope: envelopeFrom(env.DEVSERVER_ENVELOPE),
     loginAttemptLimit: intFrom(env.DEVSERVER_LOGIN_ATTEMPT_LIMIT, 10),

@@ -165,8 +165,10 @@ function buildSeries(seed: SeriesSeed, seededAt: number): SeriesRec {
     const isFree =
       seed.access === 'free' || (seed.access === 'mixed' && chapterId <= seed.freeUpTo);
     const pages: ImageSpec[] = [];
-    for (let pageNo = 1; pageNo <= seed.pages; pageNo += 1) {
+    const pageCount = seed.pagesOf?.(chapterId) ?? seed.pages;
+    for (let pageNo = 1; pageNo <= pageCount; pageNo += 1) {
       const short = !seed.webtoon && !seed.heavyPages && pageNo === seed.pages && seed.pages > 2;
+      const size = seed.pageSize?.(pageNo);
       pages.push({
         canonical: `pages/${seed.title}/Chapter ${chapterId}/page ${String(pageNo).padStart(2, '0')}.${ext}`,
         kind: 'page',
@@ -174,8 +176,8 @@ function buildSeries(seed: SeriesSeed, seededAt: number): SeriesRec {
         seriesTitle: seed.title,
         chapterId,
         pageNo,
-        width: 800,
-        height: seed.webtoon ? 2400 : short ? 600 : 1200,
+        width: size?.width ?? 800,
+        height: size?.height ?? (seed.webtoon ? 2400 : short ? 600 : 1200),
         format: seed.format,
         signed: !isFree,
         heavy: seed.heavyPages === true,

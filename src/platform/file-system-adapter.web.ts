@@ -240,5 +240,12 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         }
       }
     },
+
+    releaseImageUri(path) {
+      const known = objectUrls.get(path);
+      if (!known) return;
+      URL.revokeObjectURL(known.url);
+      objectUrls.delete(path);
+    },
   };
 }

@@ -78,6 +78,8 @@ export interface FileSystem {
    * no view shows them: a chapter closed, replaced or deleted.
    */
   releaseImageUris(directory: string): void;
+  /** Frees what `imageUri` made for the path (an object URL in the browser); nothing elsewhere. */
+  releaseImageUri?(path: string): void;
 }
 
 /** A file-system operation failed; the message says which, in words a reader can follow. */

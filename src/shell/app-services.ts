@@ -25,11 +25,16 @@ import { NotificationReadIdsController } from '@/features/notifications/notifica
 import { PointsApi } from '@/features/points/points-api';
 import { ContentPreferencesController } from '@/features/profile/content-preferences';
 import { TelegramPromptController } from '@/features/profile/telegram-prompt';
+import { PageImageCache } from '@/features/reader/page-image-cache';
 import { ReaderApi } from '@/features/reader/reader-api';
+import { ReaderBrightness } from '@/features/reader/reader-brightness';
+import { ReaderSettingsController } from '@/features/reader/reader-settings';
 import { SearchHistoryController } from '@/features/search/search-history';
 import { SeriesApi } from '@/features/series/series-api';
 import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
+import type { ScreenBrightness } from '@/platform/screen-brightness';
+import { createScreenBrightness } from '@/platform/screen-brightness-adapter';
 import { createTelemetryBackend } from '@/platform/telemetry-backend-adapter';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import type { AppServices } from '@/shared/services/app-services';
@@ -68,6 +73,19 @@ export interface AppServicesInput {
   readonly fileSystem?: FileSystem;
   readonly urlLauncher?: UrlLauncher;
   readonly fetch?: FetchFn;
+  readonly screenBrightness?: ScreenBrightness;
+}
+
+/** Page bodies the browser keeps by stable key beyond the pages on screen. */
+export const PAGE_IMAGE_CACHE_BYTES = 24 * 1024 * 1024;
+
+function createPageImageCache(): PageImageCache {
+  return new PageImageCache({
+    fetch: (url) => fetch(url, { credentials: 'omit' }),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    maxBytes: PAGE_IMAGE_CACHE_BYTES,
+  });
 }
 
 export type { AppServices };
@@ -129,6 +147,9 @@ export function createAppServices(input: AppServicesInput): AppServices {
     }),
     seriesApi,
     readerApi,
+    readerSettings: new ReaderSettingsController(localStore),
+    readerBrightness: new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
+    pageImages: createPageImageCache(),
     libraryApi,
     libraryActions: new LibraryActions(libraryApi, queryClient),
     pointsApi: new PointsApi(api),

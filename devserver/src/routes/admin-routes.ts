@@ -27,6 +27,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       settings: {
         accessTokenTtlSeconds: ctx.settings.accessTokenTtlSeconds,
         signedUrlTtlSeconds: ctx.settings.signedUrlTtlSeconds,
+        shortSignedUrlTtlSeconds: ctx.settings.shortSignedUrlTtlSeconds,
         envelope: ctx.settings.envelope,
       },
       faults: ctx.faults,
@@ -132,7 +133,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/__admin/settings', async (request) => {
     const body = isRecord(request.body) ? request.body : {};
-    const ttl = (name: 'accessTokenTtlSeconds' | 'signedUrlTtlSeconds') => {
+    const ttl = (
+      name: 'accessTokenTtlSeconds' | 'signedUrlTtlSeconds' | 'shortSignedUrlTtlSeconds',
+    ) => {
       if (!(name in body)) return;
       const value = body[name];
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 1)
@@ -141,6 +144,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     };
     ttl('accessTokenTtlSeconds');
     ttl('signedUrlTtlSeconds');
+    ttl('shortSignedUrlTtlSeconds');
     if ('envelope' in body) {
       if (body.envelope !== 'mixed' && body.envelope !== 'always' && body.envelope !== 'never') {
         throw fail.validation('envelope must be mixed, always or never');

@@ -109,7 +109,11 @@ export function registerReaderRoutes(app: FastifyInstance, ctx: ServerContext): 
         },
       );
     }
-    const expiresAt = ctx.world.now() + ctx.settings.signedUrlTtlSeconds * 1000;
+    const series = ctx.world.seriesById.get(chapter.seriesId);
+    const ttlSeconds = series?.seed.shortSignedUrls
+      ? ctx.settings.shortSignedUrlTtlSeconds
+      : ctx.settings.signedUrlTtlSeconds;
+    const expiresAt = ctx.world.now() + ttlSeconds * 1000;
     const urls = chapter.pages.map((page) =>
       signedUrl(ctx.publicUrl(), page.canonical, expiresAt, ctx.settings.signingSecret),
     );

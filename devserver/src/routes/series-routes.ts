@@ -38,7 +38,7 @@ export function registerSeriesRoutes(app: FastifyInstance, ctx: ServerContext): 
   /** The series a catalogue shows: the free one leaves premium-only titles out. */
   const visible = (paid: boolean, includeAdult: boolean): SeriesRec[] =>
     ctx.world.series.filter(
-      (s) => (paid || !s.seed.premiumOnly) && (includeAdult || !s.seed.adult),
+      (s) => !s.seed.unlisted && (paid || !s.seed.premiumOnly) && (includeAdult || !s.seed.adult),
     );
 
   for (const paid of [false, true]) {

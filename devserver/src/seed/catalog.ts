@@ -3,6 +3,8 @@ import { SERIES_SCREEN_ROWS } from './series-screens';
 // The seeded catalogue. Everything here is fixed so that every start builds the same world;
 // only timestamps are placed relative to the moment of seeding.
 
+import { READER_SERIES_SEEDS } from './reader';
+
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 export type Access = 'free' | 'mixed' | 'paid';
 /** How the image keys of a series are spelled in answers: as plain text, percent-escaped, or with a leading slash. */
@@ -43,6 +45,14 @@ export interface SeriesSeed {
   heavyPages?: boolean;
   /** The chapter list of this series always fails. */
   chapterListFails?: boolean;
+  /** Reachable by id, left out of catalogues, search and home lists. */
+  unlisted?: boolean;
+  /** Pages of one chapter when they differ from `pages`. */
+  pagesOf?: (chapterId: number) => number;
+  /** Size of one page when the series mixes shapes. */
+  pageSize?: (pageNo: number) => { width: number; height: number };
+  /** Paid pages signed for the short lifetime setting instead of the usual one. */
+  shortSignedUrls?: boolean;
 }
 
 export type Row = [
@@ -477,7 +487,7 @@ const genrePool = [
   'Horror',
 ];
 
-export const SERIES_SEEDS: SeriesSeed[] = rows.map(
+const LISTED_SERIES_SEEDS: SeriesSeed[] = rows.map(
   ([
     id,
     title,
@@ -518,6 +528,8 @@ export const SERIES_SEEDS: SeriesSeed[] = rows.map(
     chapterListFails: flags.includes('x'),
   }),
 );
+
+export const SERIES_SEEDS: SeriesSeed[] = [...LISTED_SERIES_SEEDS, ...READER_SERIES_SEEDS];
 
 /** Default number of days an unlock with points lasts. */
 export const UNLOCK_DURATION_DAYS = 7;

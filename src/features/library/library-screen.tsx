@@ -68,7 +68,11 @@ export function LibraryScreen() {
   const colors = useAppColors();
   const hasSession = useHasSession();
   return (
-    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      testID="library-screen"
+      edges={['top']}
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
       <PageCornerGlow />
       {hasSession ? <LibraryOverviewBody /> : <SignedOutLibrary />}
     </SafeAreaView>

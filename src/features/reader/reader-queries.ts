@@ -26,5 +26,7 @@ export function readerPagesQuery(api: ReaderApi, key: ReaderPagesKey) {
     queryFn: (): Promise<ChapterPageResponse> =>
       api.fetchChapterPageResponse(key.seriesId, key.chapterId, key.usePaidImages),
     gcTime: RELEASE_WHEN_UNWATCHED_MS,
+    // Offline, the request fails and the reader says so with a retry, instead of waiting unseen.
+    networkMode: 'always' as const,
   };
 }

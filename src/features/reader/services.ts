@@ -1,7 +1,14 @@
+import type { PageImageCache } from './page-image-cache';
 import type { ReaderApi } from './reader-api';
+import type { ReaderBrightness } from './reader-brightness';
+import type { ReaderSettingsController } from './reader-settings';
 
 declare module '@/shared/services/app-services' {
   interface AppServices {
     readonly readerApi: ReaderApi;
+    readonly readerSettings: ReaderSettingsController;
+    readonly readerBrightness: ReaderBrightness;
+    /** The browser's page bodies by stable cache key (unused where the image loader caches by key). */
+    readonly pageImages: PageImageCache;
   }
 }

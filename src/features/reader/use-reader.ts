@@ -1,9 +1,29 @@
+// What the reader screen watches and calls. The screen never builds a query key or reads the
+// session itself: these hooks do, and the decisions live in plain functions beside them.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 
+import { nowIso } from '@/core/json/coerce';
+import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth';
+import { useDownloadActions, useDownloadsState } from '@/features/downloads';
+import { useLibraryActions } from '@/features/library';
+import { useRefreshAfterUnlock } from '@/features/points';
+import { useSeriesChapters, useSeriesDetail } from '@/features/series';
+import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 
+import type { ChapterPageResponse } from './reader-api';
+import { dimLayerOpacity } from './reader-brightness';
+import {
+  decideReaderAccess,
+  decideReaderPages,
+  readerScreenKind,
+  type PageListState,
+} from './reader-decision';
+import { pageRefreshDelay } from './reader-logic';
 import { readerKeys, readerPagesQuery, type ReaderPagesKey } from './reader-queries';
+import type { ReaderSettings } from './reader-settings';
 
 /** The page list of one chapter; no request while `key` is null (offline, locked, checking). */
 export function useReaderPages(key: ReaderPagesKey | null) {
@@ -18,5 +38,200 @@ export function useRefetchReaderPages(): (key: ReaderPagesKey) => Promise<void> 
   return useCallback(
     (key: ReaderPagesKey) => queryClient.invalidateQueries({ queryKey: readerKeys.pages(key) }),
     [queryClient],
+  );
+}
+
+export function useReaderSettings(): ReaderSettings {
+  const { readerSettings } = useAppServices();
+  return useStore(readerSettings.store);
+}
+
+export function useReaderSettingsActions() {
+  const { readerSettings } = useAppServices();
+  return useMemo(
+    () => ({
+      setZoom: (zoom: number) => readerSettings.setZoom(zoom),
+      setBrightness: (brightness: number) => readerSettings.setBrightness(brightness),
+    }),
+    [readerSettings],
+  );
+}
+
+/**
+ * Holds the screen's brightness while this reader is open and follows the setting; the last reader
+ * to close gives the screen back to the system. Where the platform has no screen brightness, the
+ * result is the opacity of the black layer that dims the pages instead (0 otherwise).
+ */
+export function useReaderBrightness(): number {
+  const { readerBrightness, readerSettings } = useAppServices();
+  const brightness = useStore(readerSettings.store, (s) => s.brightness);
+  const handle = useRef<ReturnType<typeof readerBrightness.open> | null>(null);
+  useEffect(() => {
+    const open = readerBrightness.open();
+    handle.current = open;
+    open.apply(readerSettings.state.brightness);
+    return () => {
+      handle.current = null;
+      open.close();
+    };
+  }, [readerBrightness, readerSettings]);
+  useEffect(() => {
+    handle.current?.apply(brightness);
+  }, [brightness]);
+  return readerBrightness.controlsScreen ? 0 : dimLayerOpacity(brightness);
+}
+
+/**
+ * Plans the refetch of the page list shortly before its signed addresses expire. One single-shot
+ * timer, planned again for every new answer (or failure) and cancelled when the list is no longer
+ * watched or the screen goes.
+ */
+function usePageRefreshTimer(
+  key: ReaderPagesKey | null,
+  query: ReturnType<typeof useReaderPages>,
+  refetch: (key: ReaderPagesKey) => Promise<void>,
+): void {
+  const expiresAt = query.data?.urlExpiresAt ?? null;
+  const planned = `${query.dataUpdatedAt}:${query.errorUpdatedAt}`;
+  const fetching = query.isFetching;
+  const keyText = key === null ? null : JSON.stringify(key);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const plannedFor = useRef<string | null>(null);
+
+  useEffect(() => {
+    const cancel = () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    if (keyText === null) {
+      cancel();
+      plannedFor.current = null;
+      return;
+    }
+    const identity = `${keyText}|${planned}`;
+    if (fetching || plannedFor.current === identity) return;
+    plannedFor.current = identity;
+    cancel();
+    const delay = pageRefreshDelay(expiresAt, new Date());
+    if (delay === null) return;
+    const captured = JSON.parse(keyText) as ReaderPagesKey;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void refetch(captured).catch(() => undefined);
+    }, delay);
+  }, [keyText, planned, fetching, expiresAt, refetch]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+}
+
+/** Everything the reader screen decides from what it watches, on every rebuild. */
+export function useReaderState(args: ReaderArgs) {
+  const { env } = useAppServices();
+  const hasSession = useHasSession();
+  const currentUserId = useSignedInUserId();
+  const downloads = useDownloadsState((s) => s.items);
+  const downloadsReconciled = useDownloadsState((s) => s.reconciled);
+  const chaptersQuery = useSeriesChapters(args.seriesId);
+  const chapters = chaptersQuery.data ?? EMPTY_CHAPTERS;
+  const chaptersFirstLoad = chaptersQuery.isPending && chaptersQuery.isFetching;
+
+  const access = decideReaderAccess({
+    args,
+    currentUserId,
+    hasSession,
+    downloads,
+    downloadsReconciled,
+    chapters,
+    chaptersFirstLoad,
+  });
+
+  const pagesQuery = useReaderPages(access.pagesKey);
+  const refetch = useRefetchReaderPages();
+  usePageRefreshTimer(access.pagesKey, pagesQuery, refetch);
+
+  // The last list received per key: a list on screen stays through a refetch or its failure.
+  const [responses] = useState(() => new Map<string, ChapterPageResponse>());
+  const keyText = access.pagesKey === null ? null : JSON.stringify(access.pagesKey);
+  const received = pagesQuery.data;
+  useEffect(() => {
+    if (keyText !== null && received) responses.set(keyText, received);
+  }, [keyText, received, responses]);
+  const state: PageListState | null =
+    access.pagesKey === null
+      ? null
+      : {
+          value: pagesQuery.data ?? null,
+          loading: pagesQuery.isFetching || (pagesQuery.isPending && !pagesQuery.isError),
+          failed: pagesQuery.isError,
+        };
+  const pages = decideReaderPages(
+    access,
+    state,
+    keyText === null ? null : (responses.get(keyText) ?? null),
+    env.cdnBaseUrl,
+  );
+  const refetchPages = () => {
+    if (keyText !== null)
+      void refetch(JSON.parse(keyText) as ReaderPagesKey).catch(() => undefined);
+  };
+
+  // A reader opened from its address alone (a reload) takes title and cover from the series.
+  const series = useSeriesDetail(args.seriesId).data ?? null;
+
+  return {
+    hasSession,
+    seriesTitle: args.seriesTitle ?? series?.title ?? null,
+    cover:
+      args.coverImageUrl ??
+      args.coverImageKey ??
+      series?.coverImageUrl ??
+      series?.coverImageKey ??
+      null,
+    chapters,
+    access,
+    pages,
+    screen: readerScreenKind(downloadsReconciled, access, pages),
+    refetchPages,
+  };
+}
+
+const EMPTY_CHAPTERS: readonly never[] = [];
+
+/** The reader's calls to other features: activity, telemetry, downloads, unlock refresh. */
+export function useReaderActions() {
+  const { telemetry } = useAppServices();
+  const { syncReadingActivity } = useLibraryActions();
+  const { downloadChapter } = useDownloadActions();
+  const refreshAfterUnlock = useRefreshAfterUnlock();
+  const readHasSession = useReadHasSession();
+  return useMemo(
+    () => ({
+      readHasSession,
+      /** Records progress and history of an opened chapter; its failure is ignored. */
+      recordReading: (seriesId: number, chapterId: number) => {
+        const readAt = nowIso();
+        try {
+          void syncReadingActivity({ seriesId, chapterId, readAt }).catch(() => undefined);
+        } catch {
+          // Secondary work: the reader reads on.
+        }
+      },
+      logChapterOpen: (seriesId: number, chapterId: number, offline: boolean) => {
+        try {
+          telemetry.chapterOpen(chapterId, offline, seriesId);
+        } catch {
+          // Telemetry never stops reading.
+        }
+      },
+      downloadChapter,
+      refreshAfterUnlock,
+    }),
+    [downloadChapter, readHasSession, refreshAfterUnlock, syncReadingActivity, telemetry],
   );
 }

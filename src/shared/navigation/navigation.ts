@@ -114,6 +114,11 @@ export const AppNavigation = {
       if (pendingReaderArgs === args) pendingReaderArgs = null;
     });
   },
+  /** Another chapter in place of the current reader (its back button leads where this one's did). */
+  replaceReader(args: ReaderArgs): void {
+    pendingReaderArgs = args;
+    router.replace(Routes.readerOf(args.seriesId, args.chapterId));
+  },
   /** Ready-made button callback. */
   openLogin(): void {
     void AppNavigation.pushLogin();

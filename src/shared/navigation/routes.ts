@@ -10,6 +10,10 @@ export const Routes = {
   notifications: '/notifications',
   catalog: '/catalog',
   reader: '/reader',
+  /** The reader with its ids in the address, so a reload can find the chapter again. */
+  readerOf(seriesId: number, chapterId: number): string {
+    return `/reader?seriesId=${Math.trunc(seriesId)}&chapterId=${Math.trunc(chapterId)}`;
+  },
   seriesDetail(id: number): string {
     return `/series/${Math.trunc(id)}`;
   },

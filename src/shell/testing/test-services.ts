@@ -7,6 +7,7 @@ import { LocalStore } from '@/core/storage/local-store';
 import { SecureStore } from '@/core/storage/secure-store';
 import { createInertTelemetry } from '@/core/telemetry/app-telemetry';
 import type { FileSystem } from '@/platform/file-system';
+import type { ScreenBrightness } from '@/platform/screen-brightness';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
 import { RecordingUrlLauncher } from '@/platform/url-launcher-fake';
@@ -21,6 +22,7 @@ export interface TestServicesOptions {
   /** Raw stored preferences by key. */
   readonly preferences?: Record<string, string>;
   readonly fileSystem?: FileSystem;
+  readonly screenBrightness?: ScreenBrightness;
 }
 
 export interface TestServices {
@@ -44,6 +46,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     urlLauncher,
     fetch: options.fetch ?? (async () => new Response('{}', { status: 404 })),
     fileSystem: options.fileSystem,
+    screenBrightness: options.screenBrightness,
   });
   return { services, preferences, urlLauncher };
 }

@@ -1,0 +1,144 @@
+// The browser's stand-in for the image loader's cache by key. A browser image element loads
+// whatever address it is given, so a page whose signed address was renewed would be downloaded
+// again; instead each page body is fetched once, kept as an object URL under its stable cache key,
+// and handed to every later mount of that page. Least recently used bodies go first once the
+// cache holds more than its byte budget; bodies on screen are never dropped.
+import { stablePageCacheKey } from './reader-logic';
+
+export interface PageImageCacheDeps {
+  readonly fetch: (url: string) => Promise<Response>;
+  readonly createObjectURL: (blob: Blob) => string;
+  readonly revokeObjectURL: (url: string) => void;
+  /** Bytes of page bodies kept beyond those on screen. */
+  readonly maxBytes: number;
+}
+
+interface Entry {
+  readonly url: string;
+  readonly bytes: number;
+  /** Mounted pages showing it. */
+  holders: number;
+}
+
+export interface HeldPageImage {
+  readonly uri: string;
+  /** Gives the page back; idempotent. */
+  release(): void;
+}
+
+/** A page body that is not an image: the page shows its failure panel. */
+export class PageImageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PageImageError';
+  }
+}
+
+export class PageImageCache {
+  private readonly _entries = new Map<string, Entry>();
+  private readonly _loading = new Map<string, Promise<Entry>>();
+  private _bytes = 0;
+
+  constructor(private readonly _deps: PageImageCacheDeps) {}
+
+  /** Bytes of the bodies held now, on screen or not. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  /** The object URL of a cached page, without holding it (the first frame of a remount). */
+  peek(address: string): string | null {
+    return this._entries.get(stablePageCacheKey(address))?.url ?? null;
+  }
+
+  /** The held body of this page when it is cached already (a remount draws it at once). */
+  holdCached(address: string): HeldPageImage | null {
+    const key = stablePageCacheKey(address);
+    const entry = this._entries.get(key);
+    return entry ? this._hold(key, entry) : null;
+  }
+
+  /** Fetches the page once per cache key (joined while in flight) and holds it until released. */
+  async hold(address: string): Promise<HeldPageImage> {
+    const cached = this.holdCached(address);
+    if (cached) return cached;
+    const key = stablePageCacheKey(address);
+    let loading = this._loading.get(key);
+    if (!loading) {
+      loading = this._load(key, address).finally(() => this._loading.delete(key));
+      this._loading.set(key, loading);
+    }
+    const entry = await loading;
+    if (this._entries.get(key) !== entry) throw new PageImageError('The page was released.');
+    const held = this._hold(key, entry);
+    this._trim();
+    return held;
+  }
+
+  /** Drops a page's body (a retry after a failed decode fetches it anew). */
+  forget(address: string): void {
+    const key = stablePageCacheKey(address);
+    const entry = this._entries.get(key);
+    if (!entry) return;
+    this._entries.delete(key);
+    this._bytes -= entry.bytes;
+    this._deps.revokeObjectURL(entry.url);
+  }
+
+  /** Releases every body (the reader closed for good). */
+  clear(): void {
+    for (const key of [...this._entries.keys()]) {
+      const entry = this._entries.get(key)!;
+      this._entries.delete(key);
+      this._deps.revokeObjectURL(entry.url);
+    }
+    this._bytes = 0;
+  }
+
+  private _hold(key: string, entry: Entry): HeldPageImage {
+    entry.holders += 1;
+    // Most recently used last.
+    this._entries.delete(key);
+    this._entries.set(key, entry);
+    let released = false;
+    return {
+      uri: entry.url,
+      release: () => {
+        if (released) return;
+        released = true;
+        entry.holders -= 1;
+        this._trim();
+      },
+    };
+  }
+
+  private async _load(key: string, address: string): Promise<Entry> {
+    const response = await this._deps.fetch(address);
+    if (!response.ok) throw new PageImageError(`The page answered ${response.status}.`);
+    const blob = await response.blob();
+    const type = (blob.type || response.headers.get('content-type') || '').toLowerCase();
+    if (!type.startsWith('image/')) throw new PageImageError('The page is not an image.');
+    if (blob.size === 0) throw new PageImageError('The page is empty.');
+    const entry: Entry = { url: this._deps.createObjectURL(blob), bytes: blob.size, holders: 0 };
+    const previous = this._entries.get(key);
+    if (previous) this.forget(address);
+    this._entries.set(key, entry);
+    this._bytes += entry.bytes;
+    return entry;
+  }
+
+  private _trim(): void {
+    if (this._bytes <= this._deps.maxBytes) return;
+    for (const [key, entry] of this._entries) {
+      if (this._bytes <= this._deps.maxBytes) return;
+      if (entry.holders > 0) continue;
+      this._entries.delete(key);
+      this._bytes -= entry.bytes;
+      this._deps.revokeObjectURL(entry.url);
+    }
+  }
+}

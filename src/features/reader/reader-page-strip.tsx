@@ -1,0 +1,95 @@
+// The chapter as one vertical column on black. Pages are as wide as the screen times the zoom:
+// wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
+// viewport heights beyond what is visible.
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { stablePageCacheKey } from './reader-logic';
+import { ReaderPage } from './reader-page';
+
+/** How far beyond the visible area pages are built, in viewport heights. */
+export const PAGE_BUILD_VIEWPORTS = 3;
+
+export interface ReaderPageStripProps {
+  readonly pages: readonly string[];
+  readonly zoom: number;
+  /** Measured height ÷ width by stable cache key. */
+  readonly aspectRatios: ReadonlyMap<string, number>;
+  readonly onAspectRatio: (key: string, ratio: number) => void;
+}
+
+/** Page width for a zoom on a screen of `screenWidth`: never below 1. */
+export function readerPageWidth(screenWidth: number, zoom: number): number {
+  return Math.max(screenWidth * zoom, 1);
+}
+
+export function ReaderPageStrip({
+  pages,
+  zoom,
+  aspectRatios,
+  onAspectRatio,
+}: ReaderPageStripProps) {
+  const window = useWindowDimensions();
+  const [box, setBox] = useState({ width: window.width, height: window.height });
+  const pageWidth = readerPageWidth(window.width, zoom);
+  const contentWidth = Math.max(pageWidth, box.width);
+
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => (
+      <ReaderPage
+        index={index}
+        address={item}
+        width={pageWidth}
+        aspectRatio={aspectRatios.get(stablePageCacheKey(item)) ?? null}
+        onAspectRatio={onAspectRatio}
+      />
+    ),
+    [aspectRatios, onAspectRatio, pageWidth],
+  );
+  const extraData = useMemo(() => ({ aspectRatios, pageWidth }), [aspectRatios, pageWidth]);
+
+  return (
+    <View
+      testID="reader-page-strip"
+      style={styles.fill}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (width !== box.width || height !== box.height) setBox({ width, height });
+      }}
+    >
+      <ScrollView
+        horizontal
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={pageWidth > box.width}
+        contentContainerStyle={{ width: contentWidth, height: box.height }}
+        style={styles.fill}
+      >
+        <View style={[styles.column, { width: contentWidth, height: box.height }]}>
+          <View style={{ width: pageWidth, height: box.height }}>
+            <FlashList
+              data={pages as string[]}
+              renderItem={renderItem}
+              extraData={extraData}
+              keyExtractor={keyOf}
+              drawDistance={box.height * PAGE_BUILD_VIEWPORTS}
+              showsVerticalScrollIndicator={false}
+              style={styles.fill}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function keyOf(address: string, index: number): string {
+  return `${index}:${stablePageCacheKey(address)}`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  column: { alignItems: 'center' },
+});

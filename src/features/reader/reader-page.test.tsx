@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ServicesFrame, renderWithServices } from '@/shell/testing/render-with-services';
+
+import { ReaderPage } from './reader-page';
+
+const ADDRESS = 'https://cdn.test/pages/p1.jpg?sig=first';
+
+async function renderPage(props: Partial<Parameters<typeof ReaderPage>[0]> = {}) {
+  const onAspectRatio = jest.fn();
+  const ui = (extra: Partial<Parameters<typeof ReaderPage>[0]> = {}): ReactElement => (
+    <ReaderPage
+      index={0}
+      address={ADDRESS}
+      width={400}
+      aspectRatio={null}
+      onAspectRatio={onAspectRatio}
+      {...props}
+      {...extra}
+    />
+  );
+  const view = await renderWithServices(ui());
+  const rerender = (next: ReactElement) =>
+    view.rerender(<ServicesFrame services={view.services}>{next}</ServicesFrame>);
+  return { ...view, rerender, onAspectRatio, ui };
+}
+
+const image = (n = 1) => screen.getByTestId(`reader-page-image-${n}`);
+const decoded = (width: number, height: number) => ({
+  nativeEvent: {
+    cacheType: 'none',
+    source: { url: ADDRESS, width, height, mediaType: 'image/jpeg' },
+  },
+});
+const failure = () => ({ nativeEvent: { error: 'HTTP 403' } });
+const source = () => image().props.source[0];
+
+describe('ReaderPage', () => {
+  it('loads under a panel at the default height, then reports its measured ratio', async () => {
+    const { onAspectRatio } = await renderPage();
+    expect(screen.getByText('Loading page 1…')).toBeTruthy();
+    expect(screen.getByTestId('reader-page-1')).toHaveStyle({ width: 400, height: 580 });
+    expect(source()).toMatchObject({
+      uri: ADDRESS,
+      cacheKey: 'https://cdn.test/pages/p1.jpg',
+    });
+    act(() => fireEvent(image(), 'load', decoded(800, 1200)));
+    expect(onAspectRatio).toHaveBeenCalledWith('https://cdn.test/pages/p1.jpg', 1.5);
+    expect(screen.queryByText('Loading page 1…')).toBeNull();
+  });
+
+  it('takes the remembered ratio for its height; a zero-size image reports none', async () => {
+    const { onAspectRatio } = await renderPage({ aspectRatio: 3 });
+    expect(screen.getByTestId('reader-page-1')).toHaveStyle({ height: 1200 });
+    act(() => fireEvent(image(), 'load', decoded(0, 0)));
+    expect(onAspectRatio).not.toHaveBeenCalled();
+  });
+
+  it('keeps its image when only the signature of its address changes', async () => {
+    const { ui, rerender } = await renderPage();
+    act(() => fireEvent(image(), 'load', decoded(800, 1200)));
+    const before = source();
+    rerender(ui({ address: 'https://cdn.test/pages/p1.jpg?sig=renewed' }));
+    expect(screen.queryByText('Loading page 1…')).toBeNull();
+    expect(source()).toEqual(before);
+    expect(source().uri).toBe(ADDRESS);
+  });
+
+  it('fails alone, retries afresh with the newest address, and can fail again', async () => {
+    const { ui, rerender } = await renderPage();
+    act(() => fireEvent(image(), 'error', failure()));
+    expect(screen.getByText('Page 1 failed to load')).toBeTruthy();
+    expect(screen.getByText('Check your connection, then retry this page.')).toBeTruthy();
+    rerender(ui({ address: 'https://cdn.test/pages/p1.jpg?sig=renewed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry page' }));
+    expect(screen.getByText('Loading page 1…')).toBeTruthy();
+    expect(source().uri).toBe('https://cdn.test/pages/p1.jpg?sig=renewed');
+    act(() => fireEvent(image(), 'error', failure()));
+    expect(screen.getByText('Page 1 failed to load')).toBeTruthy();
+  });
+
+  test.each([
+    [0, null],
+    [2, null],
+    [3, 100],
+    [10, 100],
+  ])('page index %i fades in over %p ms', async (index, transition) => {
+    await renderPage({ index });
+    expect(image(index + 1).props.transition?.duration ?? null).toBe(transition);
+  });
+
+  it('a downloaded page whose file cannot be read fails with its retry', async () => {
+    const fileSystem = {
+      imageUri: jest.fn().mockRejectedValue(new Error('missing')),
+    } as unknown as import('@/platform/file-system').FileSystem;
+    await renderWithServices(
+      <ReaderPage
+        index={4}
+        address="/support/d/4/2/page-0005.jpg"
+        width={300}
+        aspectRatio={null}
+        onAspectRatio={jest.fn()}
+      />,
+      { fileSystem },
+    );
+    expect(await screen.findByText('Page 5 failed to load')).toBeTruthy();
+    expect(fileSystem.imageUri).toHaveBeenCalledWith('/support/d/4/2/page-0005.jpg');
+  });
+});

@@ -1,0 +1,137 @@
+// One page of the strip: a black box of the page's height (its measured ratio, or a default until
+// it is known), the image fitted inside, and a loading or failure panel over it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { font } from '@/shared/theme/typography';
+import { AppText } from '@/shared/views/app-text';
+import { PrimaryButton } from '@/shared/views/primary-button';
+
+import { stablePageCacheKey } from './reader-logic';
+import { usePageImage } from './use-page-image';
+
+/** Height ÷ width of a page not measured yet. */
+export const DEFAULT_PAGE_ASPECT_RATIO = 1.45;
+/** Pages from this index on fade in (unless drawn from memory). */
+export const FIRST_FADING_PAGE = 3;
+const FADE_MS = 100;
+
+export type PageLoadState = 'loading' | 'loaded' | 'failed';
+
+export interface ReaderPageProps {
+  readonly index: number;
+  readonly address: string;
+  readonly width: number;
+  /** Remembered height ÷ width, or null until measured. */
+  readonly aspectRatio: number | null;
+  readonly onAspectRatio: (key: string, ratio: number) => void;
+}
+
+function PageFeedback({ children, passive }: { children: React.ReactNode; passive?: boolean }) {
+  return (
+    <View pointerEvents={passive ? 'none' : 'auto'} style={styles.feedback}>
+      {children}
+    </View>
+  );
+}
+
+interface PageState {
+  readonly key: string;
+  readonly attempt: number;
+  readonly load: PageLoadState;
+}
+
+function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: ReaderPageProps) {
+  const key = stablePageCacheKey(address);
+  const [state, setState] = useState<PageState>({ key, attempt: 0, load: 'loading' });
+  // The list recycles page views: another page starts over.
+  const current: PageState = state.key === key ? state : { key, attempt: 0, load: 'loading' };
+  if (current !== state) setState(current);
+  const image = usePageImage(address, current.attempt);
+  const failed = current.load === 'failed' || image.failed;
+  const loaded = !failed && (current.load === 'loaded' || image.immediate);
+
+  const handleLoad = useCallback(
+    (event: ImageLoadEventData) => {
+      const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
+      if (w > 0 && h > 0) onAspectRatio(key, h / w);
+      setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
+    },
+    [key, onAspectRatio],
+  );
+  const handleError = useCallback(() => {
+    setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
+  }, [key]);
+  const retry = useCallback(() => {
+    setState((s) => ({ key, attempt: s.attempt + 1, load: 'loading' }));
+  }, [key]);
+
+  const height = width * (aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO);
+  const fade = index >= FIRST_FADING_PAGE && !image.immediate;
+  const number = index + 1;
+
+  return (
+    <View
+      testID={`reader-page-${number}`}
+      accessibilityLabel={`Page ${number}`}
+      style={[styles.page, { width, height }]}
+    >
+      {image.source !== null && !failed ? (
+        <Image
+          key={current.attempt}
+          testID={`reader-page-image-${number}`}
+          source={image.source}
+          recyclingKey={key}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          transition={fade ? FADE_MS : null}
+          onLoad={handleLoad}
+          onError={handleError}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {failed ? (
+        <PageFeedback>
+          <MaterialIcons name="broken-image" size={30} color="#FFFFFF" />
+          <AppText style={[font('heavy'), styles.failTitle]}>
+            {`Page ${number} failed to load`}
+          </AppText>
+          <AppText style={[font('regular'), styles.failText]}>
+            Check your connection, then retry this page.
+          </AppText>
+          <PrimaryButton label="Retry page" onPress={retry} compact />
+        </PageFeedback>
+      ) : !loaded ? (
+        <PageFeedback passive>
+          <ActivityIndicator size={28} color="#FFFFFF" />
+          <AppText style={[font('medium'), styles.loadingText]}>
+            {`Loading page ${number}…`}
+          </AppText>
+        </PageFeedback>
+      ) : null}
+    </View>
+  );
+}
+
+export const ReaderPage = memo(ReaderPageView);
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000', overflow: 'hidden' },
+  feedback: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#111111',
+    padding: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  loadingText: { color: 'rgba(255,255,255,0.72)', fontSize: 13 },
+  failTitle: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  failText: { color: 'rgba(255,255,255,0.72)', fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { DownloadedChapter } from '@/features/downloads';
+import { showPaidAccountModal } from '@/features/points/views';
+import { ReaderArgs } from '@/shared/navigation/routes';
+import { renderWithServices } from '@/shell/testing/render-with-services';
+
+import { ReaderScreen } from './reader-screen';
+
+jest.mock('@/features/points/views', () => ({
+  showPaidAccountModal: jest.fn(() => Promise.resolve()),
+}));
+// Every page drawn at once: the strip's own laziness is the list's business, not this test's.
+jest.mock('@shopify/flash-list', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    FlashList: ({ data, renderItem }: { data: string[]; renderItem: (i: object) => ReactNode }) => (
+      <View>
+        {data.map((item, index) => (
+          <View key={index}>{renderItem({ item, index })}</View>
+        ))}
+      </View>
+    ),
+  };
+});
+
+const SESSION = {
+  accessToken: 'a-1',
+  refreshToken: 'r-1',
+  user: { id: 7, username: 'seven', status: 'active' },
+};
+
+interface Call {
+  readonly method: string;
+  readonly path: string;
+}
+
+/** A service that answers the reader's requests; `chapters` is the series' chapter list. */
+function service(chapters: object[], pages: object = { images: ['p/1.jpg', 'p/2.jpg'] }) {
+  const calls: Call[] = [];
+  const fetch = async (input: string, init: RequestInit) => {
+    const url = new URL(input);
+    const path = url.pathname.replace('/api/v1', '');
+    calls.push({ method: init.method ?? 'GET', path });
+    const json = (body: unknown) =>
+      new Response(JSON.stringify(body), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    if (path.startsWith('/chapter/series/')) return json({ chapters });
+    if (path.endsWith('/chapter/images')) return json(pages);
+    if (path.startsWith('/library')) return json({ success: true, data: {} });
+    return json({ series: { id: 4, title: 'Four' } });
+  };
+  return { calls, fetch };
+}
+
+const args = ReaderArgs.create({ seriesId: 4, chapterId: 2, seriesTitle: 'Four' });
+const chapterList = (second: object) => [
+  { chapterId: 1, isFree: true, canAccess: true },
+  { chapterId: 2, ...second },
+  { chapterId: 3, isFree: false, canAccess: false, requiredPoints: 30 },
+];
+
+async function renderReader(options: {
+  chapters: object[];
+  session?: object | null;
+  downloads?: DownloadedChapter[];
+}) {
+  const { calls, fetch } = service(options.chapters);
+  const view = await renderWithServices(<ReaderScreen args={args} />, {
+    fetch,
+    session: (options.session === undefined ? SESSION : options.session) as never,
+  });
+  act(() => {
+    if (options.downloads) view.services.downloads.save(options.downloads);
+    view.services.downloads.setReconciled();
+  });
+  return { ...view, calls };
+}
+
+const pageListCalls = (calls: Call[]) => calls.filter((c) => c.path.endsWith('/chapter/images'));
+const activityCalls = (calls: Call[]) =>
+  calls.filter((c) => c.path === '/library/progress' && c.method === 'PUT');
+
+beforeEach(() => jest.mocked(showPaidAccountModal).mockClear());
+
+describe('ReaderScreen', () => {
+  it('reads a chapter of the signed-in user from its files, with no page-list request', async () => {
+    const { calls } = await renderReader({
+      chapters: chapterList({ isFree: true }),
+      downloads: [
+        DownloadedChapter.create({
+          id: '4-2',
+          ownerUserId: 7,
+          seriesId: 4,
+          seriesTitle: 'Four',
+          chapterId: 2,
+          coverImageKey: null,
+          pageCount: 2,
+          downloadedPages: 2,
+          progress: 1,
+          localDir: '/s/4/2',
+          downloadedAt: '2026-01-01T00:00:00.000Z',
+          status: 'completed',
+          pageUris: ['/s/4/2/page-0001.jpg', '/s/4/2/page-0002.jpg'],
+        }),
+      ],
+    });
+    expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+    expect(pageListCalls(calls)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reader settings' }));
+    expect(screen.getByText('ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။')).toBeTruthy();
+  });
+
+  it('records reading once; the settings and zoom record nothing more', async () => {
+    const { calls, services } = await renderReader({ chapters: chapterList({ isFree: true }) });
+    expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+    await waitFor(() => expect(activityCalls(calls)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Reader settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Increase zoom' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide reader settings' }));
+    await act(async () => {});
+    expect(services.readerSettings.state.zoom).toBe(1.05);
+    expect(activityCalls(calls)).toHaveLength(1);
+    expect(pageListCalls(calls)).toEqual([{ method: 'GET', path: '/chapter/images' }]);
+  });
+
+  it('a locked chapter shows its preview and offers the dialog once', async () => {
+    const { calls } = await renderReader({
+      chapters: chapterList({ isFree: false, canAccess: false, requiredPoints: 30 }),
+    });
+    expect(await screen.findByText('Paid account required')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This chapter is locked for free users. Buy a paid account to keep reading.',
+      ),
+    ).toBeTruthy();
+    await waitFor(() => expect(showPaidAccountModal).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(showPaidAccountModal).mock.calls[0][0]).toMatchObject({
+      seriesId: 4,
+      chapterId: 2,
+      hasSession: true,
+      onLogin: undefined,
+    });
+    expect(pageListCalls(calls)).toEqual([]);
+    expect(activityCalls(calls)).toEqual([]);
+  });
+
+  it('signed out, the locked preview offers the login first', async () => {
+    await renderReader({
+      session: null,
+      chapters: chapterList({ isFree: false, canAccess: false, requiredPoints: 30 }),
+    });
+    expect(
+      await screen.findByText(
+        'Already have a paid account? Log in to keep reading, or buy one below.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    await waitFor(() => expect(showPaidAccountModal).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(showPaidAccountModal).mock.calls[0][0].onLogin).toEqual(
+      expect.any(Function),
+    );
+  });
+
+  it('next on a locked chapter stays and opens one dialog however often it is pressed', async () => {
+    let close: () => void = () => {};
+    jest
+      .mocked(showPaidAccountModal)
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    await renderReader({ chapters: chapterList({ isFree: true }) });
+    expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    expect(showPaidAccountModal).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showPaidAccountModal).mock.calls[0][0].chapterId).toBe(3);
+    expect(screen.getByText('Chapter 2')).toBeTruthy();
+    await act(async () => close());
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    expect(showPaidAccountModal).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty page list says so, with a retry that asks again', async () => {
+    const { calls, fetch } = service(chapterList({ isFree: true }), { images: ['  '] });
+    const view = await renderWithServices(<ReaderScreen args={args} />, { fetch });
+    act(() => view.services.downloads.setReconciled());
+    expect(
+      await screen.findByText('This chapter does not contain any readable pages.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(pageListCalls(calls)).toHaveLength(2));
+  });
+
+  it('waits for the saved downloads to be checked before anything else', async () => {
+    const { fetch } = service(chapterList({ isFree: true }));
+    await renderWithServices(<ReaderScreen args={args} />, { fetch });
+    expect(screen.getByText('Checking saved offline pages...')).toBeTruthy();
+  });
+});

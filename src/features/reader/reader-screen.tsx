@@ -1,0 +1,446 @@
+// The full-screen reader of one chapter: where its pages come from, whether it may be read, what
+// shows while that is worked out, and the effects of having a chapter open.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { showPaidAccountModal } from '@/features/points/views';
+import { canReadChapter } from '@/features/series';
+import { useAppNavigation } from '@/shared/navigation/navigation';
+import type { ReaderArgs } from '@/shared/navigation/routes';
+import { useAppColors } from '@/shared/theme/theme-context';
+import { font } from '@/shared/theme/typography';
+import { AppText } from '@/shared/views/app-text';
+import { presentMessageDialog } from '@/shared/views/message-dialog';
+import { PrimaryButton } from '@/shared/views/primary-button';
+import { ErrorState, LoadingState } from '@/shared/views/state-views';
+
+import {
+  ReaderChapterNav,
+  ReaderChapterPicker,
+  ReaderDownloadProgress,
+  ReaderHeader,
+  ReaderLockedPreview,
+  ReaderPreviewText,
+  ReaderPreviewTitle,
+  ReaderScaffold,
+} from './reader-controls';
+import { downloadErrorMessage, type ReaderAccess } from './reader-decision';
+import {
+  downloadProgressFraction,
+  downloadProgressLabel,
+  readerArgsForChapter,
+} from './reader-logic';
+import { ReaderPageStrip } from './reader-page-strip';
+import {
+  BRIGHTNESS_RANGE,
+  READER_VALUE_STEP,
+  ZOOM_RANGE,
+  roundReaderValue,
+  steppedReaderValue,
+} from './reader-settings';
+import { ReaderSliderSetting } from './reader-slider-setting';
+import {
+  useReaderActions,
+  useReaderBrightness,
+  useReaderSettings,
+  useReaderSettingsActions,
+  useReaderState,
+} from './use-reader';
+
+export const DOWNLOAD_FAILED_TITLE = 'ဒေါင်းလုဒ်မအောင်မြင်ပါ';
+export const DOWNLOAD_DONE_TEXT = 'ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။';
+
+/** Runs `run` after the current frame has been drawn. */
+function afterFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(run, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
+}
+
+export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
+  const navigation = useAppNavigation();
+  const { height: screenHeight } = useWindowDimensions();
+  const { hasSession, seriesTitle, cover, chapters, access, pages, screen, refetchPages } =
+    useReaderState(args);
+  const settings = useReaderSettings();
+  const settingsActions = useReaderSettingsActions();
+  const dimOpacity = useReaderBrightness();
+  const actions = useReaderActions();
+
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [aspectRatios, setAspectRatios] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const paywallChapterId = useRef<number | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { seriesId, chapterId } = args;
+  const { isLocked, hasDownloadedPages, readOffline } = access;
+
+  const openLogin = useCallback(() => navigation.openLogin(), [navigation]);
+
+  const handleUnlocked = useCallback(async () => {
+    if (!mounted.current) return;
+    try {
+      await actions.refreshAfterUnlock(seriesId);
+    } catch {
+      // The unlock stands; the chapter list shows its own state.
+    }
+  }, [actions, seriesId]);
+
+  const openPaidAccountModal = useCallback(
+    async (targetChapterId: number) => {
+      // One dialog at a time, however fast the presses come.
+      if (paywallChapterId.current !== null) return;
+      paywallChapterId.current = targetChapterId;
+      const session = actions.readHasSession();
+      try {
+        await showPaidAccountModal({
+          seriesId,
+          chapterId: targetChapterId,
+          hasSession: session,
+          onLogin: session ? undefined : openLogin,
+          onUnlocked: handleUnlocked,
+        });
+      } finally {
+        paywallChapterId.current = null;
+      }
+    },
+    [actions, handleUnlocked, openLogin, seriesId],
+  );
+
+  // Reading activity: once per situation, never for a chapter still being checked.
+  const activityKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (access.checkingAccess) return;
+    const key = `${hasSession}|${isLocked}|${seriesId}|${chapterId}`;
+    if (activityKey.current === key) return;
+    activityKey.current = key;
+    if (!hasSession || isLocked) return;
+    return afterFrame(() => {
+      if (mounted.current) actions.recordReading(seriesId, chapterId);
+    });
+  }, [access.checkingAccess, actions, chapterId, hasSession, isLocked, seriesId]);
+
+  // The paid-account prompt: once per arrival at a locked chapter without its files.
+  const paywallKey = useRef<string | null>(null);
+  useEffect(() => {
+    const key = `${hasDownloadedPages}|${isLocked}|${chapterId}`;
+    if (paywallKey.current === key) return;
+    paywallKey.current = key;
+    if (!isLocked || hasDownloadedPages) return;
+    return afterFrame(() => {
+      if (mounted.current) void openPaidAccountModal(chapterId);
+    });
+  }, [chapterId, hasDownloadedPages, isLocked, openPaidAccountModal]);
+
+  // chapter_open: once per chapter, when its first pages are on screen.
+  const openLoggedFor = useRef<string | null>(null);
+  const hasPages = screen === 'reading' && pages.pages.length > 0;
+  useEffect(() => {
+    const chapter = `${seriesId}-${chapterId}`;
+    if (!hasPages || openLoggedFor.current === chapter) return;
+    openLoggedFor.current = chapter;
+    return afterFrame(() => {
+      // The screen is keyed by its chapter, so mounted means it still shows this one.
+      if (!mounted.current) return;
+      actions.logChapterOpen(seriesId, chapterId, readOffline);
+    });
+  }, [actions, chapterId, hasPages, readOffline, seriesId]);
+
+  const handlePageAspectRatio = useCallback((key: string, ratio: number) => {
+    if (!mounted.current) return;
+    setAspectRatios((map) => {
+      if (map.has(key)) return map;
+      const next = new Map(map);
+      next.set(key, ratio);
+      return next;
+    });
+  }, []);
+
+  const navigateToChapter = useCallback(
+    (targetId: number) => {
+      const entry = chapters.find((chapter) => chapter.chapterId === targetId);
+      if (!entry) return;
+      setSettingsOpen(false);
+      setPickerOpen(false);
+      if (canReadChapter(entry)) navigation.replaceReader(readerArgsForChapter(args, entry));
+      else void openPaidAccountModal(entry.chapterId);
+    },
+    [args, chapters, navigation, openPaidAccountModal],
+  );
+
+  const startDownload = useCallback(async () => {
+    try {
+      await actions.downloadChapter({
+        chapterId,
+        coverImageKey: args.coverImageKey,
+        hasSession: true,
+        seriesId,
+        seriesTitle: seriesTitle ?? '',
+      });
+    } catch (error) {
+      if (mounted.current)
+        void presentMessageDialog(downloadErrorMessage(error), DOWNLOAD_FAILED_TITLE);
+    }
+  }, [actions, args.coverImageKey, seriesTitle, chapterId, seriesId]);
+
+  const handleDownloadPressed = useCallback(() => {
+    if (actions.readHasSession()) void startDownload();
+    else openLogin();
+  }, [actions, openLogin, startDownload]);
+
+  const hideSettings = useCallback(() => {
+    setSettingsOpen((open) => (open ? false : open));
+  }, []);
+
+  const goBack = navigation.backOrHome;
+
+  if (screen === 'checkingDownloads' || screen === 'checkingAccess' || screen === 'opening') {
+    const label =
+      screen === 'checkingDownloads'
+        ? 'Checking saved offline pages...'
+        : screen === 'checkingAccess'
+          ? 'Checking chapter access...'
+          : 'Opening your chapter...';
+    return (
+      <ReaderScaffold>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
+        <View style={styles.centre}>
+          <LoadingState label={label} />
+        </View>
+      </ReaderScaffold>
+    );
+  }
+
+  if (screen === 'failed' || screen === 'empty') {
+    return (
+      <ReaderScaffold>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
+        <ScrollView contentContainerStyle={styles.errorBody}>
+          <ErrorState
+            message={
+              screen === 'failed'
+                ? "We couldn't open this chapter."
+                : 'This chapter does not contain any readable pages.'
+            }
+            onRetry={refetchPages}
+          />
+        </ScrollView>
+      </ReaderScaffold>
+    );
+  }
+
+  if (screen === 'locked') {
+    return (
+      <ReaderScaffold>
+        <ReaderHeader title={seriesTitle} onBack={goBack} />
+        <ReaderLockedPreview cover={cover}>
+          <ReaderPreviewTitle text="Paid account required" />
+          <ReaderPreviewText
+            text={
+              hasSession
+                ? 'This chapter is locked for free users. Buy a paid account to keep reading.'
+                : 'Already have a paid account? Log in to keep reading, or buy one below.'
+            }
+          />
+          {hasSession ? null : <PrimaryButton label="Login" onPress={openLogin} />}
+          <PrimaryButton
+            label="Paid Account ဝယ်ရန်"
+            variant={hasSession ? 'primary' : 'ghost'}
+            onPress={() => void openPaidAccountModal(chapterId)}
+          />
+        </ReaderLockedPreview>
+      </ReaderScaffold>
+    );
+  }
+
+  const { previous, next } = access.neighbours;
+
+  return (
+    <ReaderScaffold>
+      <ReaderHeader
+        title={seriesTitle}
+        onBack={goBack}
+        settingsOpen={settingsOpen}
+        onToggleSettings={() => {
+          setSettingsOpen((open) => !open);
+          setPickerOpen(false);
+        }}
+      />
+      <View onTouchStart={hideSettings} onPointerDown={hideSettings}>
+        <ReaderChapterNav
+          label={`Chapter ${chapterId}`}
+          pickerOpen={pickerOpen}
+          onTogglePicker={() => {
+            setPickerOpen((open) => !open);
+            setSettingsOpen(false);
+          }}
+          onPrevious={previous ? () => navigateToChapter(previous.chapterId) : null}
+          onNext={next ? () => navigateToChapter(next.chapterId) : null}
+        />
+      </View>
+      {pickerOpen ? (
+        <ReaderChapterPicker
+          chapters={chapters}
+          currentChapterId={chapterId}
+          onSelect={navigateToChapter}
+        />
+      ) : null}
+      {settingsOpen ? (
+        <SettingsCard
+          maxHeight={screenHeight * 0.6}
+          brightness={settings.brightness}
+          zoom={settings.zoom}
+          setBrightness={settingsActions.setBrightness}
+          setZoom={settingsActions.setZoom}
+          hasSession={hasSession}
+          access={access}
+          onDownload={handleDownloadPressed}
+        />
+      ) : null}
+      <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
+        <ReaderPageStrip
+          pages={pages.pages}
+          zoom={settings.zoom}
+          aspectRatios={aspectRatios}
+          onAspectRatio={handlePageAspectRatio}
+        />
+        {dimOpacity > 0 ? (
+          <View
+            testID="reader-dim-layer"
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: dimOpacity }]}
+          />
+        ) : null}
+      </View>
+    </ReaderScaffold>
+  );
+}
+
+function SettingsCard({
+  maxHeight,
+  brightness,
+  zoom,
+  setBrightness,
+  setZoom,
+  hasSession,
+  access,
+  onDownload,
+}: {
+  maxHeight: number;
+  brightness: number;
+  zoom: number;
+  setBrightness: (value: number) => void;
+  setZoom: (value: number) => void;
+  hasSession: boolean;
+  access: ReaderAccess;
+  onDownload: () => void;
+}) {
+  const colors = useAppColors();
+  const { download, downloadActive, downloadFailed, hasDownloadedPages } = access;
+  const completed = download?.status === 'completed' && hasDownloadedPages;
+  const step = READER_VALUE_STEP;
+  return (
+    <View
+      testID="reader-settings-card"
+      style={[
+        styles.card,
+        { maxHeight, backgroundColor: colors.surface, borderColor: colors.border },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.cardBody}>
+        <ReaderSliderSetting
+          label="Brightness"
+          icon="brightness-6"
+          value={brightness}
+          min={BRIGHTNESS_RANGE.min}
+          max={BRIGHTNESS_RANGE.max}
+          step={step}
+          onChange={(v) => setBrightness(roundReaderValue(v))}
+          onReset={() => setBrightness(0.5)}
+          onDecrease={() =>
+            setBrightness(
+              steppedReaderValue(brightness, -step, BRIGHTNESS_RANGE.min, BRIGHTNESS_RANGE.max),
+            )
+          }
+          onIncrease={() =>
+            setBrightness(
+              steppedReaderValue(brightness, step, BRIGHTNESS_RANGE.min, BRIGHTNESS_RANGE.max),
+            )
+          }
+          decreaseLabel="Decrease brightness"
+          increaseLabel="Increase brightness"
+        />
+        <ReaderSliderSetting
+          label="Zoom"
+          icon="zoom-in"
+          value={zoom}
+          min={ZOOM_RANGE.min}
+          max={ZOOM_RANGE.max}
+          step={step}
+          onChange={(v) => setZoom(roundReaderValue(v))}
+          onReset={() => setZoom(1)}
+          onDecrease={() =>
+            setZoom(steppedReaderValue(zoom, -step, ZOOM_RANGE.min, ZOOM_RANGE.max))
+          }
+          onIncrease={() => setZoom(steppedReaderValue(zoom, step, ZOOM_RANGE.min, ZOOM_RANGE.max))}
+          decreaseLabel="Decrease zoom"
+          increaseLabel="Increase zoom"
+        />
+        {hasSession ? (
+          completed ? (
+            <AppText style={[font('bold'), styles.notice, { color: colors.success }]}>
+              {DOWNLOAD_DONE_TEXT}
+            </AppText>
+          ) : (
+            <View>
+              <PrimaryButton
+                label={
+                  downloadActive
+                    ? 'Downloading...'
+                    : downloadFailed
+                      ? 'Retry download'
+                      : 'Download chapter'
+                }
+                disabled={downloadActive}
+                onPress={onDownload}
+              />
+              {downloadActive ? (
+                <View style={styles.progress}>
+                  <ReaderDownloadProgress
+                    fraction={downloadProgressFraction(download)}
+                    label={downloadProgressLabel(download)}
+                  />
+                </View>
+              ) : null}
+            </View>
+          )
+        ) : null}
+        {hasSession && downloadFailed ? (
+          <AppText style={[font('medium'), styles.notice, { color: colors.danger }]}>
+            The previous download failed. You can try again.
+          </AppText>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorBody: { padding: 16, flexGrow: 1, justifyContent: 'center' },
+  strip: { flex: 1, backgroundColor: '#000000' },
+  card: { marginHorizontal: 12, marginBottom: 10, borderRadius: 18, borderWidth: 1 },
+  cardBody: { padding: 14, gap: 12 },
+  progress: { marginTop: 8 },
+  notice: { fontSize: 13, lineHeight: 20 },
+});

@@ -1,0 +1,72 @@
+// The image source of one page in the browser. The browser's image element ignores cache keys, so
+// network pages come from the app's own cache of page bodies by stable key (fetched once, even
+// across re-signed addresses), and downloaded pages from object URLs of their files in the
+// origin's private file system. Both are held only while the page is mounted.
+import { useEffect, useState } from 'react';
+
+import { useAppServices } from '@/shared/services/services-context';
+
+import { isRemotePageUri, localPagePath } from './reader-logic';
+import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-pinned-address';
+
+export type { PageImage } from './use-pinned-address';
+
+interface Resolved {
+  readonly pinned: PinnedAddress;
+  readonly uri: string | null;
+}
+
+export function usePageImage(address: string, attempt: number): PageImage {
+  const { fileSystem, pageImages } = useAppServices();
+  const pinned = usePinnedAddress(address, attempt);
+  const remote = isRemotePageUri(pinned.address);
+  const [resolved, setResolved] = useState<Resolved | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | null = null;
+    const settle = (uri: string | null) => {
+      if (live) setResolved({ pinned, uri });
+    };
+    if (remote) {
+      // A retry after a failed decode must not get the same broken body back.
+      if (pinned.attempt > 0) pageImages.forget(pinned.address);
+      pageImages.hold(pinned.address).then(
+        (held) => {
+          if (live) {
+            release = held.release;
+            settle(held.uri);
+          } else {
+            held.release();
+          }
+        },
+        () => settle(null),
+      );
+    } else {
+      const path = localPagePath(pinned.address);
+      fileSystem.imageUri(path).then(
+        (uri) => {
+          release = () => fileSystem.releaseImageUri?.(path);
+          if (live) settle(uri);
+          else release();
+        },
+        () => settle(null),
+      );
+    }
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [fileSystem, pageImages, remote, pinned]);
+
+  if (resolved !== null && resolved.pinned === pinned) {
+    return {
+      source: resolved.uri ? { uri: resolved.uri } : null,
+      failed: resolved.uri === null,
+      immediate: false,
+    };
+  }
+  // A body already cached is drawn in the first frame, without a loading panel or a fade.
+  const cached = remote && pinned.attempt === 0 ? pageImages.peek(pinned.address) : null;
+  return { source: cached ? { uri: cached } : null, failed: false, immediate: cached !== null };
+}

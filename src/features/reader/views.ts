@@ -1,0 +1,2 @@
+// The reader feature's components other parts of the app may show.
+export { ReaderScreen } from './reader-screen';
