@@ -49,6 +49,15 @@ import {
   ContentPreferencesController,
 } from '@/features/profile/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
+import {
+  BRIGHTNESS_RANGE,
+  READER_VALUE_STEP,
+  ReaderSettings,
+  ReaderSettingsController,
+  ReadingDirection,
+  steppedReaderValue,
+  ZOOM_RANGE,
+} from '@/features/reader/reader-settings';
 import { SeriesApi } from '@/features/series/series-api';
 import { parseSeriesId } from '@/shared/navigation/routes';
 import { HomeApi, RecentChapterItem, RecentChapterSeries } from '@/features/home/home-api';
@@ -549,6 +558,16 @@ const linkText = fc.oneof(
   hostileJson.map(asText),
 );
 
+const READER_SETTINGS: Shape = {
+  record: {
+    readingDirection: { oneOf: ReadingDirection.values },
+    zoom: 'number',
+    brightness: 'number',
+  },
+};
+
+const VALID_READER_SETTINGS = { readingDirection: 'rtl', zoom: 1.25, brightness: 0.8 };
+
 const entries: Entry[] = [
   // Coercion
   { name: 'asJsonMap', run: asJsonMap, shape: PLAIN_MAP },
@@ -679,6 +698,43 @@ const entries: Entry[] = [
     input: fc.oneof(anyInput, nearly(VALID_UPDATE)),
     run: AppUpdateInfo.fromJson,
     shape: APP_UPDATE,
+  },
+
+  // Reader settings
+  {
+    name: 'ReaderSettings.fromJson',
+    input: fc.oneof(anyInput, nearly(VALID_READER_SETTINGS)),
+    run: ReaderSettings.fromJson,
+    shape: READER_SETTINGS,
+  },
+  {
+    name: 'ReaderSettingsController',
+    input: fc.oneof(
+      storedDocument('zoom'),
+      nearly(VALID_READER_SETTINGS).map((v) => JSON.stringify(v)),
+    ),
+    run: (v) => {
+      const store = storeHolding('reader-settings', v as string | null);
+      const controller = new ReaderSettingsController(store);
+      const stored = controller.state;
+      const { min, max } = ZOOM_RANGE;
+      controller.setZoom(steppedReaderValue(stored.zoom, READER_VALUE_STEP, min, max));
+      controller.setBrightness(
+        steppedReaderValue(stored.brightness, -READER_VALUE_STEP, BRIGHTNESS_RANGE.min, 1),
+      );
+      const after = controller.state;
+      const reread = new ReaderSettingsController(store).state;
+      const problems = [
+        ...shapeErrors(stored, READER_SETTINGS, 'stored'),
+        ...shapeErrors(after, READER_SETTINGS, 'after'),
+      ];
+      if (after.zoom < min || after.zoom > max) problems.push(`zoom ${after.zoom} out of range`);
+      if (after.readingDirection !== stored.readingDirection) problems.push('direction lost');
+      if (JSON.stringify(reread) !== JSON.stringify(after))
+        problems.push('written settings differ');
+      return problems;
+    },
+    shape: { check: (v) => ((v as string[]).length === 0 ? null : (v as string[]).join('; ')) },
   },
 
   // Api classes over a transport that answers with the fuzzed body
