@@ -112,7 +112,8 @@ test.describe('downloads', () => {
     await shot(page, 'open-panel');
 
     await page.getByRole('button', { name: 'Read', exact: true }).click();
-    await expect(page).toHaveURL(/\/reader$/);
+    await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
+    await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/downloads$/);
 
@@ -171,7 +172,8 @@ test.describe('downloads', () => {
     await shot(page, 'completed');
 
     await page.getByRole('button', { name: 'Read', exact: true }).click();
-    await expect(page).toHaveURL(/\/reader$/);
+    await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
+    await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/downloads$/);
     if (!(await page.getByRole('button', { name: 'Remove series' }).isVisible()))

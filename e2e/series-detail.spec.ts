@@ -106,7 +106,8 @@ test.describe('signed out', () => {
     await expect(rows(page).first()).toHaveAccessibleName(/^Chapter 48, /);
     await picture(page, 'series-newest-first');
     await page.getByRole('button', { name: 'Continue Reading' }).click();
-    await expect(page).toHaveURL(/\/reader$/);
+    await expect(page).toHaveURL(/\/reader\?seriesId=35&chapterId=\d+$/);
+    await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
   });
 
   test('a series whose chapter list fails shows the error with a retry', async ({ page }) => {
