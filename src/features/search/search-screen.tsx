@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { Easing, FadeIn } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -234,6 +234,53 @@ function SuggestionTile({
 }) {
   const colors = useAppColors();
   return (
+    <SeriesTile
+      series={series}
+      onPress={onPress}
+      cover={{ width: 52, height: 70 }}
+      trailing={
+        <View style={[styles.arrow, { backgroundColor: colors.primarySoft }]}>
+          <MaterialIcons name="north-west" size={18} color={colors.primary} />
+        </View>
+      }
+    >
+      <AppText numberOfLines={2} style={[font('heavy'), styles.tileTitle, { color: colors.text }]}>
+        {highlightMatches(series.title, query).map((run, i) => (
+          <AppText
+            key={i}
+            style={[font('heavy'), styles.tileTitle, run.highlighted && { color: colors.primary }]}
+          >
+            {run.text}
+          </AppText>
+        ))}
+      </AppText>
+      <View style={[styles.pill, { backgroundColor: colors.primarySoft }]}>
+        <AppText style={[font('bold'), styles.pillText, { color: colors.primary }]}>
+          {seriesStatusLabel(series.status)} · {series.episodes} chapters
+        </AppText>
+      </View>
+    </SeriesTile>
+  );
+}
+
+/** One series in the search lists: a card row of what leads, the cover, its texts, what ends it. */
+function SeriesTile({
+  series,
+  onPress,
+  cover,
+  leading,
+  trailing,
+  children,
+}: {
+  series: Series;
+  onPress: () => void;
+  cover: { width: number; height: number };
+  leading?: ReactNode;
+  trailing: ReactNode;
+  children: ReactNode;
+}) {
+  const colors = useAppColors();
+  return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
@@ -245,39 +292,15 @@ function SuggestionTile({
         pressed && styles.pressed,
       ]}
     >
+      {leading}
       <CoverImage
         source={series.coverImageUrl ?? series.coverImageKey}
-        width={52}
-        height={70}
+        width={cover.width}
+        height={cover.height}
         radius={10}
       />
-      <View style={styles.tileText}>
-        <AppText
-          numberOfLines={2}
-          style={[font('heavy'), styles.tileTitle, { color: colors.text }]}
-        >
-          {highlightMatches(series.title, query).map((run, i) => (
-            <AppText
-              key={i}
-              style={[
-                font('heavy'),
-                styles.tileTitle,
-                run.highlighted && { color: colors.primary },
-              ]}
-            >
-              {run.text}
-            </AppText>
-          ))}
-        </AppText>
-        <View style={[styles.pill, { backgroundColor: colors.primarySoft }]}>
-          <AppText style={[font('bold'), styles.pillText, { color: colors.primary }]}>
-            {seriesStatusLabel(series.status)} · {series.episodes} chapters
-          </AppText>
-        </View>
-      </View>
-      <View style={[styles.arrow, { backgroundColor: colors.primarySoft }]}>
-        <MaterialIcons name="north-west" size={18} color={colors.primary} />
-      </View>
+      <View style={styles.tileText}>{children}</View>
+      {trailing}
     </Pressable>
   );
 }
@@ -404,48 +427,33 @@ function RankedTile({
     </AppText>
   );
   return (
-    <Pressable
+    <SeriesTile
+      series={series}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={series.title}
-      style={({ pressed }) => [
-        styles.card,
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.rankColumn}>
-        {rank <= 3 ? (
-          <PrimaryGradient style={styles.rankBadge}>{numeral}</PrimaryGradient>
-        ) : (
-          numeral
-        )}
-      </View>
-      <CoverImage
-        source={series.coverImageUrl ?? series.coverImageKey}
-        width={48}
-        height={64}
-        radius={10}
-      />
-      <View style={styles.tileText}>
-        <AppText
-          numberOfLines={1}
-          style={[font('heavy'), styles.tileTitle, { color: colors.text }]}
-        >
-          {series.title}
-        </AppText>
-        <View style={styles.stats}>
-          <MaterialIcons name="visibility" size={14} color={colors.textMuted} />
-          <AppText style={[styles.stat, { color: colors.textMuted }]}>
-            {formatCompactCount(series.views)} views
-          </AppText>
-          <MaterialIcons name="menu-book" size={14} color={colors.textMuted} />
-          <AppText style={[styles.stat, { color: colors.textMuted }]}>{series.episodes} ch</AppText>
+      cover={{ width: 48, height: 64 }}
+      leading={
+        <View style={styles.rankColumn}>
+          {rank <= 3 ? (
+            <PrimaryGradient style={styles.rankBadge}>{numeral}</PrimaryGradient>
+          ) : (
+            numeral
+          )}
         </View>
+      }
+      trailing={<MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />}
+    >
+      <AppText numberOfLines={1} style={[font('heavy'), styles.tileTitle, { color: colors.text }]}>
+        {series.title}
+      </AppText>
+      <View style={styles.stats}>
+        <MaterialIcons name="visibility" size={14} color={colors.textMuted} />
+        <AppText style={[styles.stat, { color: colors.textMuted }]}>
+          {formatCompactCount(series.views)} views
+        </AppText>
+        <MaterialIcons name="menu-book" size={14} color={colors.textMuted} />
+        <AppText style={[styles.stat, { color: colors.textMuted }]}>{series.episodes} ch</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
-    </Pressable>
+    </SeriesTile>
   );
 }
 
