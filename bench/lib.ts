@@ -1,6 +1,7 @@
 // Measuring helpers (every figure is a ratio against a baseline timed in the same run) and what
 // the browser benchmarks share: the browser, a free port, a static server over a web build.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -99,4 +100,29 @@ export async function serveStatic(dir: string, port: number): Promise<ChildProce
       ? `the static server on ${port} did not start`
       : `static server on ${port} ended (${exited})`,
   );
+}
+
+function bundleHas(out: string, text: string): boolean {
+  const dir = join(out, '_expo/static/js/web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+}
+
+/** Exports the web build into `out` for a dev service at `apiUrl` (pictures from `cdnUrl`). */
+export function exportWebBuild(out: string, apiUrl: string, cdnUrl: string): void {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_CDN_BASE_URL: cdnUrl,
+  };
+  const build = (...extra: string[]) =>
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
+      env,
+      stdio: 'ignore',
+    });
+  build();
+  // Build settings are inlined; a cached transform can keep an older address.
+  if (!bundleHas(out, apiUrl)) build('--clear');
 }
