@@ -11,10 +11,10 @@ import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount, seriesStatusLabel } from '@/shared/utils/format';
 import { AppText } from '@/shared/views/app-text';
-import { CoverImage } from '@/shared/views/cover-image';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SectionTitle } from '@/shared/views/section-title';
+import { SeriesRowCard } from '@/shared/views/series-row-card';
 import { SkeletonList } from '@/shared/views/skeletons';
 import { TextField } from '@/shared/views/text-field';
 
@@ -263,14 +263,11 @@ function SuggestionTile({
   );
 }
 
-/** One series in the search lists: a card row of what leads, the cover, its texts, what ends it. */
+/** A series in the search lists: the shared row card with the search lists' cover and spacing. */
 function SeriesTile({
   series,
-  onPress,
   cover,
-  leading,
-  trailing,
-  children,
+  ...rest
 }: {
   series: Series;
   onPress: () => void;
@@ -279,29 +276,14 @@ function SeriesTile({
   trailing: ReactNode;
   children: ReactNode;
 }) {
-  const colors = useAppColors();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={series.title}
-      style={({ pressed }) => [
-        styles.card,
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      {leading}
-      <CoverImage
-        source={series.coverImageUrl ?? series.coverImageKey}
-        width={cover.width}
-        height={cover.height}
-        radius={10}
-      />
-      <View style={styles.tileText}>{children}</View>
-      {trailing}
-    </Pressable>
+    <SeriesRowCard
+      label={series.title}
+      cover={{ source: series.coverImageUrl ?? series.coverImageKey, ...cover, radius: 10 }}
+      style={[styles.card, styles.tile]}
+      textStyle={styles.tileText}
+      {...rest}
+    />
   );
 }
 
@@ -477,9 +459,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18 },
   noSuggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   noSuggestionText: { fontSize: 14, flex: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderWidth: 1 },
+  tile: { padding: 10 },
   pressed: { opacity: 0.9 },
-  tileText: { flex: 1, gap: 6 },
+  tileText: { gap: 6 },
   tileTitle: { fontSize: 15 },
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11.5 },
