@@ -4,15 +4,12 @@
 //   throttled 4x), against fetching the feed's two answers and four covers alone in the same page;
 // - memory: JS heap after scrolling the "All Series" grid to its end, against after its first 50;
 // - search: title searches the dev service saw while "amber harbor" was typed 50 ms a key.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/src';
-import { fmt, type BenchResult } from './lib';
+import { chromiumPath, exportWebBuild, fmt, freePort, serveStatic, type BenchResult } from './lib';
 
 const OUT = 'dist-bench';
 
@@ -37,62 +34,6 @@ localStorage.setItem('telegram-join-prompt', 'dismissed');
   requestAnimationFrame(tick);
 })();
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function bundleHas(text: string): boolean {
-  const dir = join(OUT, '_expo/static/js/web');
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir).some((f) => readFileSync(join(dir, f), 'utf8').includes(text));
-}
-
-function exportWeb(apiUrl: string, cdnUrl: string): void {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiUrl,
-    EXPO_PUBLIC_CDN_BASE_URL: cdnUrl,
-  };
-  const build = (...extra: string[]) =>
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, ...extra], {
-      env,
-      stdio: 'ignore',
-    });
-  build();
-  // Build settings are inlined; a cached transform can keep an older address.
-  if (!bundleHas(apiUrl)) build('--clear');
-}
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROME_PATH?.trim() ||
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
-}
-
-async function waitForHttp(url: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 async function newPage(browser: Browser, webUrl: string, throttle: number): Promise<Page> {
   const context = await browser.newContext({
@@ -257,12 +198,9 @@ export async function run(): Promise<BenchResult[]> {
   let web: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {
-    exportWeb(server.apiUrl, server.url);
-    web = spawn(process.execPath, ['e2e/support/static-server.mjs', OUT, String(webPort)], {
-      stdio: 'ignore',
-    });
+    exportWebBuild(OUT, server.apiUrl, server.url);
+    web = await serveStatic(OUT, webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
-    await waitForHttp(webUrl);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     return [
       await firstPaint(browser, webUrl, server),

@@ -1,5 +1,12 @@
-// Measuring helpers: every figure is a ratio against a baseline timed in the same run.
+// Measuring helpers (every figure is a ratio against a baseline timed in the same run) and what
+// the browser benchmarks share: the browser, a free port, a static server over a web build.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+const STATIC_SERVER = join(__dirname, '..', 'e2e', 'support', 'static-server.mjs');
 
 export interface BenchResult {
   readonly name: string;
@@ -50,3 +57,72 @@ export async function peakRssGrowth(fn: () => Promise<unknown>): Promise<number>
 }
 
 export const fmt = (n: number, digits = 2) => n.toFixed(digits);
+
+/** Debian's Chromium, or the browser named by CHROME_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** A port nothing listens on right now, picked by the system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Serves an exported web build on `port`; resolves once it answers, with the server's process. */
+export async function serveStatic(dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [STATIC_SERVER, dir, String(port)], { stdio: 'ignore' });
+  let exited: number | null | undefined;
+  child.once('exit', (code) => {
+    exited = code;
+  });
+  for (let i = 0; i < 100 && exited === undefined; i += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(
+    exited === undefined
+      ? `the static server on ${port} did not start`
+      : `static server on ${port} ended (${exited})`,
+  );
+}
+
+function bundleHas(out: string, text: string): boolean {
+  const dir = join(out, '_expo/static/js/web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+}
+
+/** Exports the web build into `out` for a dev service at `apiUrl` (pictures from `cdnUrl`). */
+export function exportWebBuild(out: string, apiUrl: string, cdnUrl: string): void {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_CDN_BASE_URL: cdnUrl,
+  };
+  const build = (...extra: string[]) =>
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
+      env,
+      stdio: 'ignore',
+    });
+  build();
+  // Build settings are inlined; a cached transform can keep an older address.
+  if (!bundleHas(out, apiUrl)) build('--clear');
+}

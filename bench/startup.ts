@@ -5,7 +5,6 @@
 //
 //   npm run bench:startup                 (STARTUP_RUNS=9 for more pairs)
 import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src';
-import { fmt, median, type BenchResult } from './lib';
+import { chromiumPath, fmt, median, serveStatic, type BenchResult } from './lib';
 
 const repo = resolve(__dirname, '..');
 const template = join(__dirname, 'startup-blank');
@@ -100,28 +99,6 @@ async function bundleBytes(dir: string, suffix: string): Promise<{ raw: number; 
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
-}
-
-function serve(dir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [join(repo, 'e2e', 'support', 'static-server.mjs'), dir, String(port)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((done, fail) => {
-    child.stdout?.once('data', () => done(child));
-    child.once('exit', (code) => fail(new Error(`static server on ${port} ended (${code})`)));
-  });
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 interface Sample {
@@ -247,7 +224,7 @@ export async function run(): Promise<BenchResult> {
   let browser: Browser | null = null;
   try {
     const { app, blank } = await buildBoth(scratch, server.url);
-    children.push(await serve(app.web, APP_PORT), await serve(blank.web, BLANK_PORT));
+    children.push(await serveStatic(app.web, APP_PORT), await serveStatic(blank.web, BLANK_PORT));
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   devServiceForThisFile,
+  signIn,
   startWithPromptsAnswered,
   tab,
   waitForSplashToEnd,
@@ -69,13 +70,18 @@ async function sealChaptersOnDisk(page: Page, chapters: readonly SealedChapter[]
   }, chapters);
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await expect(page).toHaveURL(/\/home$/);
+/**
+ * Reads the open Forty Bells chapter and comes back; the tab stayed as it was under the reader,
+ * its panel open or not, so the panel is opened again if it closed.
+ */
+async function readFortyBellsAndComeBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Read', exact: true }).click();
+  await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
+  await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/downloads$/);
+  if (!(await page.getByRole('button', { name: 'Remove series' }).isVisible()))
+    await page.getByRole('button', { name: 'Forty Bells' }).click();
 }
 
 test.describe('downloads', () => {
@@ -111,15 +117,7 @@ test.describe('downloads', () => {
     await expect(page.getByText('40 pages')).toBeVisible();
     await shot(page, 'open-panel');
 
-    await page.getByRole('button', { name: 'Read', exact: true }).click();
-    await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
-    await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/downloads$/);
-
-    // The tab stayed as it was under the reader, its panel open or not.
-    if (!(await page.getByRole('button', { name: 'Remove series' }).isVisible()))
-      await page.getByRole('button', { name: 'Forty Bells' }).click();
+    await readFortyBellsAndComeBack(page);
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'No offline library yet' })).toBeVisible();
     await shot(page, 'empty');
@@ -171,13 +169,7 @@ test.describe('downloads', () => {
     await expect(page.getByText(/ MB on this device$/)).toBeVisible();
     await shot(page, 'completed');
 
-    await page.getByRole('button', { name: 'Read', exact: true }).click();
-    await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
-    await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/downloads$/);
-    if (!(await page.getByRole('button', { name: 'Remove series' }).isVisible()))
-      await page.getByRole('button', { name: 'Forty Bells' }).click();
+    await readFortyBellsAndComeBack(page);
     await page.getByRole('button', { name: 'Remove series' }).click();
     await expect(page.getByRole('heading', { name: 'No offline library yet' })).toBeVisible();
   });

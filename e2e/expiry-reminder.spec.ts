@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startWithPromptsAnswered, devServiceForThisFile } from './support/harness';
+import { devServiceForThisFile, signIn, startWithPromptsAnswered } from './support/harness';
 
 devServiceForThisFile();
 
 const TITLE = 'အကောင့်သက်တမ်းအသိပေးချက်';
 const reminder = (page: Page) => page.getByText(TITLE, { exact: true });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'အကောင့်ဝင်မည်', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** Sends the page to the background and back, as leaving and re-opening the app would. */
 async function resume(page: Page): Promise<void> {
@@ -31,7 +22,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a plan ending within three days is announced once per launch', async ({ page }) => {
-  await signIn(page, 'expiring@orvane.test', 'expiring-pass-104');
+  await signIn(page, 'expiring@orvane.test', 'expiring-pass-104', { via: 'button' });
 
   await expect(reminder(page)).toBeVisible();
   await expect(page.getByText(/^သင့်အကောင့်သည်နောက် [23] ရက်အကြာ .+ တွင်သက်တမ်းကုန်ပါမည်။$/)).toBeVisible();
@@ -53,7 +44,7 @@ test('a plan ending within three days is announced once per launch', async ({ pa
 });
 
 test('a plan far ahead brings no reminder', async ({ page }) => {
-  await signIn(page, 'premium@orvane.test', 'premium-pass-103');
+  await signIn(page, 'premium@orvane.test', 'premium-pass-103', { via: 'button' });
   await resume(page);
   // A few frames later (a tab switch has been drawn), still no dialog.
   await page.getByRole('tab', { name: 'Search', exact: true }).click();

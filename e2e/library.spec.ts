@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   devServiceForThisFile,
+  signIn,
   startWithPromptsAnswered,
   tab,
   waitForSplashToEnd,
@@ -11,15 +12,6 @@ const service = devServiceForThisFile();
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/screens/library-${name}.png` });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 const removeButtons = (page: Page) => page.getByRole('button', { name: 'Remove bookmark' });
 

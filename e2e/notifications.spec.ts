@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   devServiceForThisFile,
   startWithPromptsAnswered,
+  submitSignIn,
   waitForSplashToEnd,
 } from './support/harness';
 
@@ -10,12 +11,6 @@ devServiceForThisFile();
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications', exact: true });
 const badge = (page: Page) => bell(page).getByTestId('notification-badge');
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill('points@orvane.test');
-  await page.getByLabel('Password', { exact: true }).fill('points-pass-102');
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-}
 
 test.describe('notifications', () => {
   test('a guest bell has no badge and asks to sign in; signed in, the count drops as series are read', async ({
@@ -29,7 +24,7 @@ test.describe('notifications', () => {
     await bell(page).click();
     await expect(page).toHaveURL(/\/login$/);
 
-    await signIn(page);
+    await submitSignIn(page, 'points@orvane.test', 'points-pass-102');
     await expect(page).toHaveURL(/\/home$/);
     // Eight series had chapters in the last two days (adult titles included).
     await expect(badge(page)).toHaveText('8');
@@ -69,7 +64,7 @@ test.describe('notifications', () => {
     await page.route(recent, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
     );
-    await signIn(page);
+    await submitSignIn(page, 'points@orvane.test', 'points-pass-102');
     await expect(page).toHaveURL(/\/home$/);
     await bell(page).click();
     await expect(page.getByText('Failed to fetch series with recent chapters')).toBeVisible({

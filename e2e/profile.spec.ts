@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   devServiceForThisFile,
   startWithPromptsAnswered,
+  submitSignIn,
   tab,
   waitForSplashToEnd,
 } from './support/harness';
@@ -28,9 +29,7 @@ async function signInFromProfile(
 ): Promise<void> {
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: LOGIN, exact: true }).click();
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
   // A plan that ends soon or has ended brings its reminder first.
   if (reminder) await page.getByRole('button', { name: 'နောက်မှ', exact: true }).click();

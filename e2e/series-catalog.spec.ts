@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { devServiceForThisFile, startWithPromptsAnswered } from './support/harness';
+import { devServiceForThisFile, openAt, startWithPromptsAnswered } from './support/harness';
 
 const service = devServiceForThisFile();
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  // The splash mounts with the first frame, which the app bar's title marks.
-  await expect(page.getByRole('heading').first()).toBeAttached();
-  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
-}
 
 /** The titles the free catalogue lists with adult titles included, in its order. */
 async function freeCatalogueTitles(): Promise<string[]> {
@@ -27,7 +20,7 @@ test('the catalogue pages by scrolling and "Load more" to its last page, then op
 }) => {
   const titles = await freeCatalogueTitles();
   expect(titles.length).toBeGreaterThan(24);
-  await open(page, '/catalog');
+  await openAt(page, '/catalog');
   const card = (title: string) => page.getByRole('button', { name: title, exact: true });
   await expect(card(titles[0])).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/screens/catalog-first-page.png' });
@@ -61,7 +54,7 @@ test('a failed catalogue shows the error and its retry starts again', async ({ p
     // The first answer and the automatic second try both fail.
     statusRules: [{ path: '/api/v1/series', method: 'GET', status: 503, times: 2 }],
   });
-  await open(page, '/catalog');
+  await openAt(page, '/catalog');
   await expect(page.getByText('The paginated series catalog could not be loaded.')).toBeVisible();
   await page.waitForTimeout(400); // the splash fades out before the picture
   await page.screenshot({ path: 'e2e/artifacts/screens/catalog-error.png' });

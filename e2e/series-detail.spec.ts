@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { devServiceForThisFile, startWithPromptsAnswered } from './support/harness';
+import { devServiceForThisFile, openAt, signIn, startWithPromptsAnswered } from './support/harness';
 
 const service = devServiceForThisFile();
 
@@ -14,29 +14,8 @@ const BROKEN_INDEX = 36;
 const LOGIN = 'အကောင့်ဝင်မည်';
 const UNLOCK = 'Points ဖြင့် Unlock လုပ်မည်';
 
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  // The splash mounts with the first frame, which the app bar's title marks.
-  await expect(page.getByRole('heading').first()).toBeAttached();
-  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await open(page, '/login');
-  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await expect(page).toHaveURL(/\/home$/);
-  // The journeys reload next: the encrypted session must be written first.
-  await expect
-    .poll(() =>
-      page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('auth-session'))),
-    )
-    .toBe(true);
-}
-
 async function openSeries(page: Page, seriesId: number): Promise<void> {
-  await open(page, `/series/${seriesId}`);
+  await openAt(page, `/series/${seriesId}`);
   await expect(page.getByRole('button', { name: 'Continue Reading' })).toBeVisible();
 }
 
@@ -111,7 +90,7 @@ test.describe('signed out', () => {
   });
 
   test('a series whose chapter list fails shows the error with a retry', async ({ page }) => {
-    await open(page, `/series/${BROKEN_INDEX}`);
+    await openAt(page, `/series/${BROKEN_INDEX}`);
     await expect(page.getByText("We couldn't load this series right now.")).toBeVisible();
     await picture(page, 'series-error');
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -109,3 +109,44 @@ export async function screenViews(page: Page): Promise<string[]> {
 export function tab(page: Page, label: 'Home' | 'Search' | 'Library' | 'Downloads' | 'Profile') {
   return page.getByRole('tab', { name: label, exact: true });
 }
+
+/** Opens `path` and waits out the intro splash (the app bar's title marks the first frame). */
+export async function openAt(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('heading').first()).toBeAttached();
+  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Fills the login screen on show and sends it, with Enter or with its button. */
+export async function submitSignIn(
+  page: Page,
+  email: string,
+  password: string,
+  { via = 'enter' }: { via?: 'enter' | 'button' } = {},
+): Promise<void> {
+  await page.getByLabel('Email လိပ်စာ', { exact: true }).fill(email);
+  const passwordField = page.getByLabel('Password', { exact: true });
+  await passwordField.fill(password);
+  if (via === 'enter') await passwordField.press('Enter');
+  else await page.getByRole('button', { name: 'အကောင့်ဝင်မည်', exact: true }).click();
+}
+
+/**
+ * Signs in from the login screen and waits for the home tab and for the stored session, so that
+ * a reload right after starts signed in.
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  options?: { via?: 'enter' | 'button' },
+): Promise<void> {
+  await openAt(page, '/login');
+  await submitSignIn(page, email, password, options);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('auth-session'))),
+    )
+    .toBe(true);
+}

@@ -9,12 +9,12 @@ import { PageCornerGlow } from '@/features/library/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { withAlpha } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
+import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
+import { BrandIconTile, BrandSurfaceCard } from '@/shared/views/brand-card';
 import { useBrandCardShadow, type MaterialIconName } from '@/shared/views/brand-marks';
 import { CoverImage } from '@/shared/views/cover-image';
-import { PrimaryGradient } from '@/shared/views/gradient';
 import { InviteEmptyState } from '@/shared/views/invite-empty-state';
 import { LoginRequiredState } from '@/shared/views/login-required-state';
 import { PremiumPageHeader } from '@/shared/views/premium-page-header';
@@ -198,22 +198,9 @@ function MyDownloads() {
 
 function DownloadsHero({ line, storage }: { line: string; storage: string | null }) {
   const colors = useAppColors();
-  const dark = useIsDarkTheme();
-  const cardShadow = useBrandCardShadow();
   return (
-    <View
-      style={[
-        styles.hero,
-        {
-          backgroundColor: colors.surface,
-          borderColor: withAlpha(colors.primary, dark ? 0.22 : 0.14),
-        },
-        cardShadow,
-      ]}
-    >
-      <PrimaryGradient style={styles.heroIcon}>
-        <MaterialIcons name="download-done" size={26} color={colors.onPrimary} />
-      </PrimaryGradient>
+    <BrandSurfaceCard style={styles.hero}>
+      <BrandIconTile icon="download-done" size={52} radius={18} iconSize={26} />
       <View style={styles.heroText}>
         <AppText
           accessibilityRole="header"
@@ -237,7 +224,7 @@ function DownloadsHero({ line, storage }: { line: string; storage: string | null
           </View>
         ) : null}
       </View>
-    </View>
+    </BrandSurfaceCard>
   );
 }
 
@@ -467,21 +454,7 @@ function ChapterCard({ chapter, onRemove }: { chapter: DownloadedChapter; onRemo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   skeleton: { gap: 18 },
-  hero: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 24,
-    borderWidth: 1,
-    padding: 18,
-  },
-  heroIcon: {
-    width: 52,
-    height: 52,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  hero: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18 },
   heroText: { flex: 1, gap: 2 },
   heroTitle: { fontSize: 24 },
   heroLine: { fontSize: 14 },

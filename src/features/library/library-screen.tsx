@@ -9,10 +9,11 @@ import { useHasSession } from '@/features/auth';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { shadow, withAlpha } from '@/shared/theme/color';
-import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
+import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount } from '@/shared/utils/format';
 import { AppText } from '@/shared/views/app-text';
+import { BrandIconTile, BrandSurfaceCard } from '@/shared/views/brand-card';
 import { useBrandCardShadow, type MaterialIconName } from '@/shared/views/brand-marks';
 import { CoverImage } from '@/shared/views/cover-image';
 import { showDestructiveConfirmDialog } from '@/shared/views/destructive-confirm-dialog';
@@ -241,23 +242,10 @@ function pairs<T>(items: readonly T[]): T[][] {
 
 function HeroCard({ overview }: { overview: LibraryOverview }) {
   const colors = useAppColors();
-  const dark = useIsDarkTheme();
-  const cardShadow = useBrandCardShadow();
   return (
-    <View
-      style={[
-        styles.hero,
-        {
-          backgroundColor: colors.surface,
-          borderColor: withAlpha(colors.primary, dark ? 0.22 : 0.14),
-        },
-        cardShadow,
-      ]}
-    >
+    <BrandSurfaceCard style={styles.hero}>
       <View style={styles.heroTop}>
-        <PrimaryGradient style={styles.heroIcon}>
-          <MaterialIcons name="collections-bookmark" size={24} color={colors.onPrimary} />
-        </PrimaryGradient>
+        <BrandIconTile icon="collections-bookmark" size={48} radius={16} iconSize={24} />
         <View style={styles.heroTitles}>
           <AppText
             maxFontSizeMultiplier={CARD_TEXT_SCALE}
@@ -295,7 +283,7 @@ function HeroCard({ overview }: { overview: LibraryOverview }) {
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <Metric icon="history" count={overview.counts.history} label="History" />
       </View>
-    </View>
+    </BrandSurfaceCard>
   );
 }
 
@@ -526,15 +514,8 @@ const styles = StyleSheet.create({
   grid: { gap: 18 },
   gridRow: { flexDirection: 'row', gap: 14 },
   cell: { flex: 1 },
-  hero: { borderRadius: 24, borderWidth: 1, padding: 20, gap: 14 },
+  hero: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  heroIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heroTitles: { flex: 1, gap: 2 },
   eyebrow: { fontSize: 11, letterSpacing: 1.6 },
   heroTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHasSession } from '@/features/auth';
@@ -10,11 +10,11 @@ import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
 import { BrandChip } from '@/shared/views/brand-marks';
-import { CoverImage } from '@/shared/views/cover-image';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { ScreenBody } from '@/shared/views/screen-body';
 import { SectionTitle } from '@/shared/views/section-title';
+import { SeriesRowCard } from '@/shared/views/series-row-card';
 import { SkeletonBox, SkeletonList, SkeletonScope } from '@/shared/views/skeletons';
 import { StackAppBar } from '@/shared/views/stack-app-bar';
 import { EmptyState, ErrorState } from '@/shared/views/state-views';
@@ -162,45 +162,31 @@ function Gap12() {
 function NotificationTile({ item, onPress }: { item: ReleaseNotification; onPress: () => void }) {
   const colors = useAppColors();
   return (
-    <Pressable
+    <SeriesRowCard
+      label={item.title}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
+      cover={{ source: item.coverImageUrl ?? item.coverImageKey, width: 40, height: 52, radius: 8 }}
+      style={styles.tile}
+      textStyle={styles.tileText}
+      trailing={<PrimaryGradient style={styles.unreadDot} />}
     >
-      <CoverImage
-        source={item.coverImageUrl ?? item.coverImageKey}
-        width={40}
-        height={52}
-        radius={8}
-      />
-      <View style={styles.tileText}>
-        <AppText
-          numberOfLines={1}
-          style={[font('heavy'), styles.tileTitle, { color: colors.text }]}
-        >
-          {item.title}
+      <AppText numberOfLines={1} style={[font('heavy'), styles.tileTitle, { color: colors.text }]}>
+        {item.title}
+      </AppText>
+      <AppText
+        numberOfLines={2}
+        style={[font('semibold'), styles.tileLine, { color: colors.primary }]}
+      >
+        {item.title}
+        {NOTIFICATION_RELEASE_SUFFIX}
+      </AppText>
+      <View style={styles.timeRow}>
+        <MaterialIcons name="schedule" size={13} color={colors.textMuted} />
+        <AppText style={[styles.time, { color: colors.textMuted }]}>
+          {formatReleaseDate(item.latestChapter.updatedAt)}
         </AppText>
-        <AppText
-          numberOfLines={2}
-          style={[font('semibold'), styles.tileLine, { color: colors.primary }]}
-        >
-          {item.title}
-          {NOTIFICATION_RELEASE_SUFFIX}
-        </AppText>
-        <View style={styles.timeRow}>
-          <MaterialIcons name="schedule" size={13} color={colors.textMuted} />
-          <AppText style={[styles.time, { color: colors.textMuted }]}>
-            {formatReleaseDate(item.latestChapter.updatedAt)}
-          </AppText>
-        </View>
       </View>
-      <PrimaryGradient style={styles.unreadDot} />
-    </Pressable>
+    </SeriesRowCard>
   );
 }
 
@@ -210,16 +196,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 2, paddingBottom: 24 },
   gap12: { height: 12 },
   gap16: { height: 16 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  pressed: { opacity: 0.9 },
-  tileText: { flex: 1, gap: 2 },
+  tile: { padding: 12, borderRadius: 16 },
+  tileText: { gap: 2 },
   tileTitle: { fontSize: 15 },
   tileLine: { fontSize: 13 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

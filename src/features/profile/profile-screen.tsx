@@ -17,7 +17,7 @@ import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { openPaidBot, openSuggestGroup } from '@/shared/utils/links';
 import { AppText } from '@/shared/views/app-text';
-import { PrimaryGradient } from '@/shared/views/gradient';
+import { BrandIconTile } from '@/shared/views/brand-card';
 import { useLinkContext } from '@/shared/views/use-link-context';
 
 import { confirmSignOut, showLoyaltyDialog, SIGN_OUT_LABEL } from './profile-dialogs';
@@ -69,9 +69,7 @@ function GuestCard() {
   return (
     <ProfileSectionCard>
       <View style={styles.guest}>
-        <PrimaryGradient style={styles.guestIcon}>
-          <MaterialIcons name="person" size={34} color="#FFFFFF" />
-        </PrimaryGradient>
+        <BrandIconTile icon="person" size={72} iconSize={34} style={styles.guestIcon} />
         <AppText style={[font('heavy'), styles.eyebrow, { color: p.accent }]}>
           ORVANE COMIC ACCOUNT
         </AppText>
@@ -392,14 +390,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 36, gap: 16 },
   guest: { alignItems: 'center', gap: 8, paddingTop: 6 },
-  guestIcon: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
+  guestIcon: { marginBottom: 6 },
   eyebrow: { fontSize: 11, letterSpacing: 2.2 },
   guestTitle: { fontSize: 20, textAlign: 'center' },
   guestBody: { fontSize: 14, lineHeight: 22, textAlign: 'center' },

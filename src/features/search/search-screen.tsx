@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { Easing, FadeIn } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,10 +11,10 @@ import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount, seriesStatusLabel } from '@/shared/utils/format';
 import { AppText } from '@/shared/views/app-text';
-import { CoverImage } from '@/shared/views/cover-image';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SectionTitle } from '@/shared/views/section-title';
+import { SeriesRowCard } from '@/shared/views/series-row-card';
 import { SkeletonList } from '@/shared/views/skeletons';
 import { TextField } from '@/shared/views/text-field';
 
@@ -234,51 +234,56 @@ function SuggestionTile({
 }) {
   const colors = useAppColors();
   return (
-    <Pressable
+    <SeriesTile
+      series={series}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={series.title}
-      style={({ pressed }) => [
-        styles.card,
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <CoverImage
-        source={series.coverImageUrl ?? series.coverImageKey}
-        width={52}
-        height={70}
-        radius={10}
-      />
-      <View style={styles.tileText}>
-        <AppText
-          numberOfLines={2}
-          style={[font('heavy'), styles.tileTitle, { color: colors.text }]}
-        >
-          {highlightMatches(series.title, query).map((run, i) => (
-            <AppText
-              key={i}
-              style={[
-                font('heavy'),
-                styles.tileTitle,
-                run.highlighted && { color: colors.primary },
-              ]}
-            >
-              {run.text}
-            </AppText>
-          ))}
-        </AppText>
-        <View style={[styles.pill, { backgroundColor: colors.primarySoft }]}>
-          <AppText style={[font('bold'), styles.pillText, { color: colors.primary }]}>
-            {seriesStatusLabel(series.status)} · {series.episodes} chapters
-          </AppText>
+      cover={{ width: 52, height: 70 }}
+      trailing={
+        <View style={[styles.arrow, { backgroundColor: colors.primarySoft }]}>
+          <MaterialIcons name="north-west" size={18} color={colors.primary} />
         </View>
+      }
+    >
+      <AppText numberOfLines={2} style={[font('heavy'), styles.tileTitle, { color: colors.text }]}>
+        {highlightMatches(series.title, query).map((run, i) => (
+          <AppText
+            key={i}
+            style={[font('heavy'), styles.tileTitle, run.highlighted && { color: colors.primary }]}
+          >
+            {run.text}
+          </AppText>
+        ))}
+      </AppText>
+      <View style={[styles.pill, { backgroundColor: colors.primarySoft }]}>
+        <AppText style={[font('bold'), styles.pillText, { color: colors.primary }]}>
+          {seriesStatusLabel(series.status)} · {series.episodes} chapters
+        </AppText>
       </View>
-      <View style={[styles.arrow, { backgroundColor: colors.primarySoft }]}>
-        <MaterialIcons name="north-west" size={18} color={colors.primary} />
-      </View>
-    </Pressable>
+    </SeriesTile>
+  );
+}
+
+/** A series in the search lists: the shared row card with the search lists' cover and spacing. */
+function SeriesTile({
+  series,
+  cover,
+  ...rest
+}: {
+  series: Series;
+  onPress: () => void;
+  cover: { width: number; height: number };
+  leading?: ReactNode;
+  trailing: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <SeriesRowCard
+      label={series.title}
+      cover={{ source: series.coverImageUrl ?? series.coverImageKey, ...cover, radius: 10 }}
+      style={[styles.card, styles.tile]}
+      textStyle={styles.tileText}
+      {...rest}
+    />
   );
 }
 
@@ -404,48 +409,33 @@ function RankedTile({
     </AppText>
   );
   return (
-    <Pressable
+    <SeriesTile
+      series={series}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={series.title}
-      style={({ pressed }) => [
-        styles.card,
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.rankColumn}>
-        {rank <= 3 ? (
-          <PrimaryGradient style={styles.rankBadge}>{numeral}</PrimaryGradient>
-        ) : (
-          numeral
-        )}
-      </View>
-      <CoverImage
-        source={series.coverImageUrl ?? series.coverImageKey}
-        width={48}
-        height={64}
-        radius={10}
-      />
-      <View style={styles.tileText}>
-        <AppText
-          numberOfLines={1}
-          style={[font('heavy'), styles.tileTitle, { color: colors.text }]}
-        >
-          {series.title}
-        </AppText>
-        <View style={styles.stats}>
-          <MaterialIcons name="visibility" size={14} color={colors.textMuted} />
-          <AppText style={[styles.stat, { color: colors.textMuted }]}>
-            {formatCompactCount(series.views)} views
-          </AppText>
-          <MaterialIcons name="menu-book" size={14} color={colors.textMuted} />
-          <AppText style={[styles.stat, { color: colors.textMuted }]}>{series.episodes} ch</AppText>
+      cover={{ width: 48, height: 64 }}
+      leading={
+        <View style={styles.rankColumn}>
+          {rank <= 3 ? (
+            <PrimaryGradient style={styles.rankBadge}>{numeral}</PrimaryGradient>
+          ) : (
+            numeral
+          )}
         </View>
+      }
+      trailing={<MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />}
+    >
+      <AppText numberOfLines={1} style={[font('heavy'), styles.tileTitle, { color: colors.text }]}>
+        {series.title}
+      </AppText>
+      <View style={styles.stats}>
+        <MaterialIcons name="visibility" size={14} color={colors.textMuted} />
+        <AppText style={[styles.stat, { color: colors.textMuted }]}>
+          {formatCompactCount(series.views)} views
+        </AppText>
+        <MaterialIcons name="menu-book" size={14} color={colors.textMuted} />
+        <AppText style={[styles.stat, { color: colors.textMuted }]}>{series.episodes} ch</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
-    </Pressable>
+    </SeriesTile>
   );
 }
 
@@ -469,9 +459,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18 },
   noSuggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   noSuggestionText: { fontSize: 14, flex: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderWidth: 1 },
+  tile: { padding: 10 },
   pressed: { opacity: 0.9 },
-  tileText: { flex: 1, gap: 6 },
+  tileText: { gap: 6 },
   tileTitle: { fontSize: 15 },
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11.5 },

@@ -16,7 +16,7 @@ import { openPaidBot } from '@/shared/utils/links';
 
 import type { MaterialIconName } from './brand-marks';
 import { useLoopClock } from './brand-loader';
-import { PrimaryGradient } from './gradient';
+import { BrandIconTile } from './brand-card';
 import { PrimaryButton } from './primary-button';
 import { RadialGlow } from './radial-glow';
 import { useLinkContext } from './use-link-context';
@@ -60,11 +60,12 @@ function LockedBadge({ icon }: { icon: MaterialIconName }) {
         float,
       ]}
     >
-      <PrimaryGradient
-        style={[styles.badgeCore, { boxShadow: shadow(colors.primary, 10, 24, 0.35) }]}
-      >
-        <MaterialIcons name={icon} size={38} color={colors.onPrimary} />
-      </PrimaryGradient>
+      <BrandIconTile
+        icon={icon}
+        size={84}
+        iconSize={38}
+        style={{ boxShadow: shadow(colors.primary, 10, 24, 0.35) }}
+      />
       <View style={[styles.lock, { boxShadow: shadow(colors.primary, 4, 10, 0.25) }]}>
         <MaterialIcons name="lock" size={16} color={colors.primary} />
       </View>
@@ -189,13 +190,6 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeCore: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
   },
