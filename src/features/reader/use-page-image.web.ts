@@ -2,7 +2,7 @@
 // network pages come from the app's own cache of page bodies by stable key (fetched once, even
 // across re-signed addresses), and downloaded pages from object URLs of their files in the
 // origin's private file system. Both are held only while the page is mounted.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -59,14 +59,24 @@ export function usePageImage(address: string, attempt: number): PageImage {
     };
   }, [fileSystem, pageImages, remote, pinned]);
 
-  if (resolved !== null && resolved.pinned === pinned) {
-    return {
-      source: resolved.uri ? { uri: resolved.uri } : null,
-      failed: resolved.uri === null,
-      immediate: false,
-    };
-  }
+  const settled = resolved !== null && resolved.pinned === pinned ? resolved : null;
   // A body already cached is drawn in the first frame, without a loading panel or a fade.
-  const cached = remote && pinned.attempt === 0 ? pageImages.peek(pinned.address) : null;
-  return { source: cached ? { uri: cached } : null, failed: false, immediate: cached !== null };
+  const cached =
+    settled === null && remote && pinned.attempt === 0 ? pageImages.peek(pinned.address) : null;
+  const uri = settled?.uri ?? cached;
+  // One source object per address, so the image element is never handed a "new" source.
+  const source = useMemo(() => (uri ? { uri } : null), [uri]);
+  if (settled !== null) return { source, failed: settled.uri === null, immediate: false };
+  return { source, failed: false, immediate: cached !== null };
+}
+
+/** Starts fetching a page that is about to be shown, into the cache its page view reads. */
+export function useWarmPageImage(): (address: string) => void {
+  const { pageImages } = useAppServices();
+  return useCallback(
+    (address: string) => {
+      if (isRemotePageUri(address)) pageImages.warm(address);
+    },
+    [pageImages],
+  );
 }
