@@ -250,6 +250,7 @@ async function firstPage(
         );
         return performance.now();
       });
+      if (process.env.READER_BENCH_TRACE) await watchFirstPage(page, chapterId);
       await page.getByRole('button', { name: 'Next chapter' }).click();
       // The moment page 1 of the new chapter is drawn, read in the page itself.
       const drawn = await page.waitForFunction(
@@ -295,6 +296,51 @@ async function firstPage(
   }
 }
 
+/** Notes when page 1 of `chapter` gets its box, its image element and its picture (for traces). */
+async function watchFirstPage(page: Page, chapter: number): Promise<void> {
+  // The bench runs through esbuild, which names inner functions with a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.evaluate((chapterId) => {
+    const w = window as unknown as {
+      __longTasks?: PerformanceEntry[];
+      __marks: [number, string][];
+    };
+    w.__marks = [];
+    const seen = new Set<string>();
+    const mark = (what: string) => {
+      if (seen.has(what)) return;
+      seen.add(what);
+      w.__marks.push([performance.now(), what]);
+    };
+    const check = () => {
+      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      if (!label.includes(`Chapter ${chapterId}`)) return;
+      mark('new screen in the document');
+      const box = document.querySelector('[data-testid="reader-page-1"]');
+      if (!box) return;
+      mark('page 1 box');
+      if (!box.textContent?.includes('Loading page')) mark('page 1 without loading panel');
+      const img = box.querySelector('img');
+      if (img) mark('page 1 img element');
+      if (img?.getAttribute('src')) mark('page 1 img src');
+      if (img?.complete && img.naturalWidth > 0) mark('page 1 img complete');
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    document.addEventListener(
+      'load',
+      (event) => {
+        if ((event.target as Element).closest?.('[data-testid="reader-page-1"]')) {
+          check();
+          mark('page 1 load event');
+        }
+      },
+      true,
+    );
+    setTimeout(() => observer.disconnect(), 5000);
+  }, chapter);
+}
+
 /** Where the time between `start` and `end` went: requests and long tasks, relative to `start`. */
 async function timeline(page: Page, start: number, end: number): Promise<string> {
   const rows = await page.evaluate(
@@ -308,7 +354,11 @@ async function timeline(page: Page, start: number, end: number): Promise<string>
           `request ${name} until ${(e.responseEnd - from).toFixed(0)}`,
         ]);
       }
-      const w = window as unknown as { __longTasks?: PerformanceEntry[] };
+      const w = window as unknown as {
+        __longTasks?: PerformanceEntry[];
+        __marks?: [number, string][];
+      };
+      for (const [t, what] of w.__marks ?? []) out.push([t - from, what]);
       for (const e of w.__longTasks ?? []) {
         if (e.startTime + e.duration < from || e.startTime > to) continue;
         out.push([e.startTime - from, `long task ${e.duration.toFixed(0)} ms`]);

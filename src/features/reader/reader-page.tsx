@@ -27,6 +27,8 @@ export interface ReaderPageProps {
   /** Remembered height ÷ width, or null until measured. */
   readonly aspectRatio: number | null;
   readonly onAspectRatio: (key: string, ratio: number) => void;
+  /** The page was drawn or failed, for the first time or again. */
+  readonly onSettled?: () => void;
 }
 
 function PageFeedback({ children, passive }: { children: React.ReactNode; passive?: boolean }) {
@@ -52,7 +54,14 @@ const fresh = (key: string, attempt: number): PageState => ({
   fromMemory: false,
 });
 
-function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: ReaderPageProps) {
+function ReaderPageView({
+  index,
+  address,
+  width,
+  aspectRatio,
+  onAspectRatio,
+  onSettled,
+}: ReaderPageProps) {
   const key = stablePageCacheKey(address);
   const [state, setState] = useState<PageState>(() => fresh(key, 0));
   // The list recycles page views: another page starts over.
@@ -71,12 +80,14 @@ function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: R
       const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
       if (w > 0 && h > 0) onAspectRatio(key, h / w);
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
+      onSettled?.();
     },
-    [key, onAspectRatio],
+    [key, onAspectRatio, onSettled],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
-  }, [key]);
+    onSettled?.();
+  }, [key, onSettled]);
   const retry = useCallback(() => {
     setState((s) => fresh(key, s.attempt + 1));
   }, [key]);

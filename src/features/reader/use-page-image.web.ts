@@ -2,7 +2,7 @@
 // network pages come from the app's own cache of page bodies by stable key (fetched once, even
 // across re-signed addresses), and downloaded pages from object URLs of their files in the
 // origin's private file system. Both are held only while the page is mounted.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -22,15 +22,21 @@ export function usePageImage(address: string, attempt: number): PageImage {
   const remote = isRemotePageUri(pinned.address);
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: a body that is here already (fetched while the screen was being
+  // built) is in the page's very first picture, not one render later.
+  useLayoutEffect(() => {
     let live = true;
     let release: (() => void) | null = null;
     const settle = (uri: string | null) => {
       if (live) setResolved({ pinned, uri });
     };
-    if (remote) {
-      // A retry after a failed decode must not get the same broken body back.
-      if (pinned.attempt > 0) pageImages.forget(pinned.address);
+    // A retry after a failed decode must not get the same broken body back.
+    if (remote && pinned.attempt > 0) pageImages.forget(pinned.address);
+    const cached = remote ? pageImages.holdCached(pinned.address) : null;
+    if (cached !== null) {
+      release = cached.release;
+      settle(cached.uri);
+    } else if (remote) {
       pageImages.hold(pinned.address).then(
         (held) => {
           if (live) {
