@@ -14,6 +14,8 @@ export type { PageImage } from './use-pinned-address';
 interface Resolved {
   readonly pinned: PinnedAddress;
   readonly uri: string | null;
+  /** Settled before the page was first painted: nothing to show a loading panel for. */
+  readonly beforePaint: boolean;
 }
 
 export function usePageImage(address: string, attempt: number): PageImage {
@@ -27,15 +29,15 @@ export function usePageImage(address: string, attempt: number): PageImage {
   useLayoutEffect(() => {
     let live = true;
     let release: (() => void) | null = null;
-    const settle = (uri: string | null) => {
-      if (live) setResolved({ pinned, uri });
+    const settle = (uri: string | null, beforePaint = false) => {
+      if (live) setResolved({ pinned, uri, beforePaint });
     };
     // A retry after a failed decode must not get the same broken body back.
     if (remote && pinned.attempt > 0) pageImages.forget(pinned.address);
     const cached = remote ? pageImages.holdCached(pinned.address) : null;
     if (cached !== null) {
       release = cached.release;
-      settle(cached.uri);
+      settle(cached.uri, true);
     } else if (remote) {
       pageImages.hold(pinned.address).then(
         (held) => {
@@ -72,7 +74,9 @@ export function usePageImage(address: string, attempt: number): PageImage {
   const uri = settled?.uri ?? cached;
   // One source object per address, so the image element is never handed a "new" source.
   const source = useMemo(() => (uri ? { uri } : null), [uri]);
-  if (settled !== null) return { source, failed: settled.uri === null, immediate: false };
+  if (settled !== null) {
+    return { source, failed: settled.uri === null, immediate: settled.beforePaint };
+  }
   return { source, failed: false, immediate: cached !== null };
 }
 
