@@ -222,6 +222,17 @@ async function firstPage(
     const reader: number[] = [];
     const fromCall: number[] = [];
     for (const chapterId of chapters) {
+      // Both figures are taken on a quiet page: the previous chapter's pages all drawn, then idle.
+      await page
+        .waitForFunction(() => !document.body.textContent?.includes('Loading page'), undefined, {
+          timeout: 10_000,
+          polling: 100,
+        })
+        .catch(() => undefined);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      );
       // The baseline: another page of the same size and format, fetched and decoded alone.
       const alone = `${server.url}/pages/Moon River/Chapter ${chapterId}/page 04.webp`;
       baseline.push(
