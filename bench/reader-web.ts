@@ -208,10 +208,31 @@ async function firstPage(
   const { page } = session;
   try {
     await openReader(page, MOON_RIVER, 1);
+    if (process.env.READER_BENCH_TRACE) {
+      await page.evaluate(() => {
+        const w = window as unknown as { __longTasks: PerformanceEntry[] };
+        w.__longTasks = [];
+        new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
+          type: 'longtask',
+        });
+      });
+    }
     const chapters = [2, 3, 5, 6];
     const baseline: number[] = [];
     const reader: number[] = [];
+    const fromCall: number[] = [];
     for (const chapterId of chapters) {
+      // Both figures are taken on a quiet page: the previous chapter's pages all drawn, then idle.
+      await page
+        .waitForFunction(() => !document.body.textContent?.includes('Loading page'), undefined, {
+          timeout: 10_000,
+          polling: 100,
+        })
+        .catch(() => undefined);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      );
       // The baseline: another page of the same size and format, fetched and decoded alone.
       const alone = `${server.url}/pages/Moon River/Chapter ${chapterId}/page 04.webp`;
       baseline.push(
@@ -226,7 +247,21 @@ async function firstPage(
           return took;
         }, alone),
       );
-      const start = await page.evaluate(() => performance.now());
+      // The open action is the reader's tap: timed from the moment the pointer goes down, not from
+      // the harness's call, which first waits frames of its own for the button to hold still.
+      const called = await page.evaluate(() => {
+        const w = window as unknown as { __pressedAt: number | null };
+        w.__pressedAt = null;
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            w.__pressedAt ??= event.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        return performance.now();
+      });
+      if (process.env.READER_BENCH_TRACE) await watchFirstPage(page, chapterId);
       await page.getByRole('button', { name: 'Next chapter' }).click();
       // The moment page 1 of the new chapter is drawn, read in the page itself.
       const drawn = await page.waitForFunction(
@@ -241,7 +276,17 @@ async function firstPage(
         chapterId,
         { polling: 'raf', timeout: 30_000 },
       );
-      reader.push(((await drawn.jsonValue()) as number) - start);
+      const end = (await drawn.jsonValue()) as number;
+      const start = await page.evaluate(
+        () => (window as unknown as { __pressedAt: number | null }).__pressedAt,
+      );
+      if (start === null) throw new Error('the tap on "Next chapter" was never seen');
+      reader.push(end - start);
+      fromCall.push(end - called);
+      if (process.env.READER_BENCH_TRACE) {
+        console.log(`    chapter ${chapterId}: ${fmt(end - start, 0)} ms`);
+        console.log(await timeline(page, start, end));
+      }
     }
     const b = median(baseline);
     const r = median(reader);
@@ -253,12 +298,87 @@ async function firstPage(
       met: ratio <= 1.2,
       lines: [
         `one page fetched and decoded alone ${fmt(b, 0)} ms, reader from the tap to page 1 drawn ${fmt(r, 0)} ms (median of ${chapters.length} chapters)`,
+        `from the harness's click call, which waits for the button first: ${fmt(median(fromCall), 0)} ms`,
         'the reader also fetches the page list first and starts the pages below at once',
       ],
     };
   } finally {
     await session.close();
   }
+}
+
+/** Notes when page 1 of `chapter` gets its box, its image element and its picture (for traces). */
+async function watchFirstPage(page: Page, chapter: number): Promise<void> {
+  // The bench runs through esbuild, which names inner functions with a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.evaluate((chapterId) => {
+    const w = window as unknown as {
+      __longTasks?: PerformanceEntry[];
+      __marks: [number, string][];
+    };
+    w.__marks = [];
+    const seen = new Set<string>();
+    const mark = (what: string) => {
+      if (seen.has(what)) return;
+      seen.add(what);
+      w.__marks.push([performance.now(), what]);
+    };
+    const check = () => {
+      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      if (!label.includes(`Chapter ${chapterId}`)) return;
+      mark('new screen in the document');
+      const box = document.querySelector('[data-testid="reader-page-1"]');
+      if (!box) return;
+      mark('page 1 box');
+      if (!box.textContent?.includes('Loading page')) mark('page 1 without loading panel');
+      const img = box.querySelector('img');
+      if (img) mark('page 1 img element');
+      if (img?.getAttribute('src')) mark('page 1 img src');
+      if (img?.complete && img.naturalWidth > 0) mark('page 1 img complete');
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    document.addEventListener(
+      'load',
+      (event) => {
+        if ((event.target as Element).closest?.('[data-testid="reader-page-1"]')) {
+          check();
+          mark('page 1 load event');
+        }
+      },
+      true,
+    );
+    setTimeout(() => observer.disconnect(), 5000);
+  }, chapter);
+}
+
+/** Where the time between `start` and `end` went: requests and long tasks, relative to `start`. */
+async function timeline(page: Page, start: number, end: number): Promise<string> {
+  const rows = await page.evaluate(
+    ([from, to]) => {
+      const out: [number, string][] = [];
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.startTime < from || e.startTime > to) continue;
+        const name = decodeURIComponent(e.name.replace(/^https?:\/\/[^/]+/, '')).slice(0, 60);
+        out.push([
+          e.startTime - from,
+          `request ${name} until ${(e.responseEnd - from).toFixed(0)}`,
+        ]);
+      }
+      const w = window as unknown as {
+        __longTasks?: PerformanceEntry[];
+        __marks?: [number, string][];
+      };
+      for (const [t, what] of w.__marks ?? []) out.push([t - from, what]);
+      for (const e of w.__longTasks ?? []) {
+        if (e.startTime + e.duration < from || e.startTime > to) continue;
+        out.push([e.startTime - from, `long task ${e.duration.toFixed(0)} ms`]);
+      }
+      return out.sort((a, b) => a[0] - b[0]).map(([t, text]) => `${t.toFixed(0)} ${text}`);
+    },
+    [start, end],
+  );
+  return rows.map((row) => `      ${row}`).join('\n');
 }
 
 async function layoutShift(browser: Browser, webUrl: string): Promise<BenchResult> {
@@ -444,8 +564,14 @@ async function warmPages(server: DevServer, chapters: [number, number][]): Promi
   server.reset();
 }
 
+/** A port from the environment (a machine shared with other builds), else any free one. */
+async function portFrom(name: string): Promise<number> {
+  const wanted = Number(process.env[name]);
+  return Number.isInteger(wanted) && wanted > 0 ? wanted : freePort();
+}
+
 export async function runAll(): Promise<BenchResult[]> {
-  const port = await freePort();
+  const port = await portFrom('BENCH_API_PORT');
   const server = await startDevServer({ port });
   let staticServer: ChildProcess | null = null;
   let browser: Browser | null = null;
@@ -460,7 +586,7 @@ export async function runAll(): Promise<BenchResult[]> {
       [LONG_SCROLL, 1],
       [LONG_SCROLL, 2],
     ]);
-    const webPort = await freePort();
+    const webPort = await portFrom('BENCH_WEB_PORT');
     staticServer = await serveStatic(webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
     browser = await chromium.launch({

@@ -8,15 +8,20 @@ import * as pageOrdering from './page-ordering';
 import * as readerWeb from './reader-web';
 import * as reconciliation from './reconciliation';
 
-const benches: { run: () => Promise<BenchResult | BenchResult[]> }[] = [
-  downloadThroughput,
-  reconciliation,
-  downloadsPersistence,
-  pageOrdering,
-  coerceNumbers,
-  homeTab,
-  readerWeb,
+const all: [string, { run: () => Promise<BenchResult | BenchResult[]> }][] = [
+  ['download-throughput', downloadThroughput],
+  ['reconciliation', reconciliation],
+  ['downloads-persistence', downloadsPersistence],
+  ['page-ordering', pageOrdering],
+  ['coerce-numbers', coerceNumbers],
+  ['home-tab', homeTab],
+  ['reader-web', readerWeb],
 ];
+// `npm run bench -- reader-web` (for example) runs only the named ones.
+const wanted = process.argv.slice(2);
+const benches = all
+  .filter(([name]) => wanted.length === 0 || wanted.includes(name))
+  .map(([, bench]) => bench);
 
 async function main() {
   let missed = 0;

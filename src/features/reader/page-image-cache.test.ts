@@ -78,6 +78,20 @@ describe('PageImageCache', () => {
     await expect(cache.hold('https://cdn/bad.jpg')).resolves.toHaveProperty('uri');
   });
 
+  it('warm fetches a page ahead of its view, which then holds it without asking again', async () => {
+    const { cache, requests, bodies } = harness();
+    cache.warm('https://cdn/1.jpg?sig=a');
+    const held = await cache.hold('https://cdn/1.jpg?sig=b');
+    expect(requests).toEqual(['https://cdn/1.jpg?sig=a']);
+    held.release();
+    // A failed warm-up is silent and leaves the fetch to the page.
+    bodies.set('https://cdn/2.jpg', { status: 500, bytes: 10 });
+    cache.warm('https://cdn/2.jpg');
+    await expect(cache.hold('https://cdn/2.jpg')).rejects.toBeInstanceOf(PageImageError);
+    bodies.delete('https://cdn/2.jpg');
+    await expect(cache.hold('https://cdn/2.jpg')).resolves.toHaveProperty('uri');
+  });
+
   it('forget makes the next hold fetch anew; clear releases every body', async () => {
     const { cache, requests, revoked } = harness();
     (await cache.hold('https://cdn/1.jpg')).release();

@@ -79,6 +79,14 @@ export class PageImageCache {
     return held;
   }
 
+  /** Fetches a page that is about to be shown, without holding it; failures are left to the page. */
+  warm(address: string): void {
+    this.hold(address).then(
+      (held) => held.release(),
+      () => undefined,
+    );
+  }
+
   /** Drops a page's body (a retry after a failed decode fetches it anew). */
   forget(address: string): void {
     const key = stablePageCacheKey(address);

@@ -31,6 +31,8 @@ const DIM_MS = 150;
 export interface ReaderPressableProps {
   readonly children: ReactNode;
   readonly onTap?: (() => void) | null;
+  /** The finger went down on an enabled target: work the tap will need can start now. */
+  readonly onPressStart?: () => void;
   readonly accessibilityLabel: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -40,6 +42,7 @@ export interface ReaderPressableProps {
 export function ReaderPressable({
   children,
   onTap,
+  onPressStart,
   accessibilityLabel,
   style,
   testID,
@@ -56,7 +59,9 @@ export function ReaderPressable({
       onPress={enabled ? onTap : undefined}
       disabled={!enabled}
       onPressIn={() => {
-        if (enabled) pressed.value = withTiming(1, { duration: PRESS_MS });
+        if (!enabled) return;
+        pressed.value = withTiming(1, { duration: PRESS_MS });
+        onPressStart?.();
       }}
       onPressOut={() => {
         pressed.value = withTiming(0, { duration: PRESS_MS });
@@ -173,10 +178,12 @@ function ChapterArrow({
   glyph,
   label,
   onTap,
+  onPressStart,
 }: {
   glyph: string;
   label: string;
   onTap: (() => void) | null | undefined;
+  onPressStart?: () => void;
 }) {
   const colors = useAppColors();
   const dim = useDim(onTap == null, 0.35);
@@ -184,6 +191,7 @@ function ChapterArrow({
     <Animated.View style={dim}>
       <ReaderPressable
         onTap={onTap}
+        onPressStart={onPressStart}
         accessibilityLabel={label}
         style={[styles.arrow, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
       >
@@ -201,6 +209,9 @@ export interface ReaderChapterNavProps {
   readonly onTogglePicker: () => void;
   readonly onPrevious?: (() => void) | null;
   readonly onNext?: (() => void) | null;
+  /** A finger went down on the previous or next arrow. */
+  readonly onPreviousPressStart?: () => void;
+  readonly onNextPressStart?: () => void;
 }
 
 export function ReaderChapterNav({
@@ -209,6 +220,8 @@ export function ReaderChapterNav({
   onTogglePicker,
   onPrevious,
   onNext,
+  onPreviousPressStart,
+  onNextPressStart,
 }: ReaderChapterNavProps) {
   const colors = useAppColors();
   const turn = useSharedValue(pickerOpen ? 1 : 0);
@@ -218,7 +231,12 @@ export function ReaderChapterNav({
   const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
   return (
     <View style={styles.nav}>
-      <ChapterArrow glyph="←" label="Previous chapter" onTap={onPrevious} />
+      <ChapterArrow
+        glyph="←"
+        label="Previous chapter"
+        onTap={onPrevious}
+        onPressStart={onPreviousPressStart}
+      />
       <View style={styles.navMiddle}>
         <ReaderPressable
           onTap={onTogglePicker}
@@ -240,7 +258,7 @@ export function ReaderChapterNav({
           </Animated.View>
         </ReaderPressable>
       </View>
-      <ChapterArrow glyph="→" label="Next chapter" onTap={onNext} />
+      <ChapterArrow glyph="→" label="Next chapter" onTap={onNext} onPressStart={onNextPressStart} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
 // viewport heights beyond what is visible.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { stablePageCacheKey } from './reader-logic';
@@ -10,6 +10,8 @@ import { ReaderPage } from './reader-page';
 
 /** How far beyond the visible area pages are built, in viewport heights. */
 export const PAGE_BUILD_VIEWPORTS = 3;
+/** The longest the pages beyond the visible area wait for the first page to be drawn. */
+export const FIRST_PAGE_HEAD_START_MS = 1000;
 
 export interface ReaderPageStripProps {
   readonly pages: readonly string[];
@@ -35,6 +37,16 @@ export function ReaderPageStrip({
   const pageWidth = readerPageWidth(window.width, zoom);
   const contentWidth = Math.max(pageWidth, box.width);
 
+  // The first page gets the device to itself: pages beyond the visible area are built once it is
+  // drawn (or has failed), or after a short head start when it is slow to come.
+  const [firstPageSettled, setFirstPageSettled] = useState(false);
+  const settleFirstPage = useCallback(() => setFirstPageSettled(true), []);
+  useEffect(() => {
+    if (firstPageSettled) return;
+    const timer = setTimeout(settleFirstPage, FIRST_PAGE_HEAD_START_MS);
+    return () => clearTimeout(timer);
+  }, [firstPageSettled, settleFirstPage]);
+
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <ReaderPage
@@ -43,9 +55,10 @@ export function ReaderPageStrip({
         width={pageWidth}
         aspectRatio={aspectRatios.get(stablePageCacheKey(item)) ?? null}
         onAspectRatio={onAspectRatio}
+        onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [aspectRatios, onAspectRatio, pageWidth],
+    [aspectRatios, onAspectRatio, pageWidth, settleFirstPage],
   );
   const extraData = useMemo(() => ({ aspectRatios, pageWidth }), [aspectRatios, pageWidth]);
 
@@ -74,7 +87,7 @@ export function ReaderPageStrip({
               renderItem={renderItem}
               extraData={extraData}
               keyExtractor={keyOf}
-              drawDistance={box.height * PAGE_BUILD_VIEWPORTS}
+              drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
               showsVerticalScrollIndicator={false}
               style={styles.fill}
             />

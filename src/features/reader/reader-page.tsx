@@ -27,6 +27,8 @@ export interface ReaderPageProps {
   /** Remembered height ÷ width, or null until measured. */
   readonly aspectRatio: number | null;
   readonly onAspectRatio: (key: string, ratio: number) => void;
+  /** The page was drawn or failed, for the first time or again. */
+  readonly onSettled?: () => void;
 }
 
 function PageFeedback({ children, passive }: { children: React.ReactNode; passive?: boolean }) {
@@ -41,35 +43,57 @@ interface PageState {
   readonly key: string;
   readonly attempt: number;
   readonly load: PageLoadState;
+  /** The picture was in memory when the page was built: shown at once, never faded. */
+  readonly fromMemory: boolean;
 }
 
-function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: ReaderPageProps) {
+const fresh = (key: string, attempt: number): PageState => ({
+  key,
+  attempt,
+  load: 'loading',
+  fromMemory: false,
+});
+
+function ReaderPageView({
+  index,
+  address,
+  width,
+  aspectRatio,
+  onAspectRatio,
+  onSettled,
+}: ReaderPageProps) {
   const key = stablePageCacheKey(address);
-  const [state, setState] = useState<PageState>({ key, attempt: 0, load: 'loading' });
+  const [state, setState] = useState<PageState>(() => fresh(key, 0));
   // The list recycles page views: another page starts over.
-  const current: PageState = state.key === key ? state : { key, attempt: 0, load: 'loading' };
-  if (current !== state) setState(current);
+  let current: PageState = state.key === key ? state : fresh(key, 0);
   const image = usePageImage(address, current.attempt);
+  // Served from memory: loaded from the start, and it stays so while the source settles.
+  if (image.immediate && current.load === 'loading') {
+    current = { ...current, load: 'loaded', fromMemory: true };
+  }
+  if (current !== state) setState(current);
   const failed = current.load === 'failed' || image.failed;
-  const loaded = !failed && (current.load === 'loaded' || image.immediate);
+  const loaded = !failed && current.load === 'loaded';
 
   const handleLoad = useCallback(
     (event: ImageLoadEventData) => {
       const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
       if (w > 0 && h > 0) onAspectRatio(key, h / w);
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
+      onSettled?.();
     },
-    [key, onAspectRatio],
+    [key, onAspectRatio, onSettled],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
-  }, [key]);
+    onSettled?.();
+  }, [key, onSettled]);
   const retry = useCallback(() => {
-    setState((s) => ({ key, attempt: s.attempt + 1, load: 'loading' }));
+    setState((s) => fresh(key, s.attempt + 1));
   }, [key]);
 
   const height = width * (aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO);
-  const fade = index >= FIRST_FADING_PAGE && !image.immediate;
+  const fade = index >= FIRST_FADING_PAGE && !current.fromMemory;
   const number = index + 1;
 
   return (
@@ -84,6 +108,10 @@ function ReaderPageView({ index, address, width, aspectRatio, onAspectRatio }: R
           testID={`reader-page-image-${number}`}
           source={image.source}
           recyclingKey={key}
+          // The list already builds only the pages near the reader; the browser's own lazy loading
+          // (expo-image's default there) would hold each one back a few more frames.
+          loading="eager"
+          priority={index < FIRST_FADING_PAGE ? 'high' : 'normal'}
           cachePolicy="memory-disk"
           contentFit="contain"
           transition={fade ? FADE_MS : null}

@@ -9,6 +9,9 @@ export interface ReaderPagesKey {
   readonly usePaidImages: boolean;
 }
 
+/** How long a page list fetched ahead of its screen waits for that screen to watch it. */
+export const PREFETCHED_PAGES_KEPT_MS = 10_000;
+
 export const readerKeys = {
   all: ['reader'] as const,
   allPages: () => ['reader', 'pages'] as const,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { DownloadedChapter } from '@/features/downloads';
 import { showPaidAccountModal } from '@/features/points/views';
+import { AppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
@@ -180,6 +181,57 @@ describe('ReaderScreen', () => {
     await act(async () => close());
     fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
     expect(showPaidAccountModal).toHaveBeenCalledTimes(2);
+  });
+
+  it("a finger on next asks for that chapter's pages before the tap completes", async () => {
+    const { calls } = await renderReader({
+      chapters: [
+        { chapterId: 2, isFree: true, canAccess: true },
+        { chapterId: 3, isFree: false, canAccess: false, isUnlocked: true },
+      ],
+    });
+    expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
+    const replace = jest.spyOn(AppNavigation, 'replaceReader').mockImplementation(() => {});
+    fireEvent(screen.getByRole('button', { name: 'Next chapter' }), 'pressIn');
+    await waitFor(() => expect(pageListCalls(calls)).toHaveLength(2));
+    expect(replace).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === '/paid/chapter/images')).toHaveLength(1);
+    // The tap itself joins the request already made.
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await act(async () => {});
+    expect(replace).toHaveBeenCalledWith(expect.objectContaining({ chapterId: 3 }));
+    expect(pageListCalls(calls)).toHaveLength(2);
+    replace.mockRestore();
+  });
+
+  it('a finger on next asks nothing for a chapter read from its files', async () => {
+    const { calls } = await renderReader({
+      chapters: [
+        { chapterId: 2, isFree: true, canAccess: true },
+        { chapterId: 3, isFree: true, canAccess: true },
+      ],
+      downloads: [
+        DownloadedChapter.create({
+          id: '4-3',
+          ownerUserId: 7,
+          seriesId: 4,
+          seriesTitle: 'Four',
+          chapterId: 3,
+          coverImageKey: null,
+          pageCount: 1,
+          downloadedPages: 1,
+          progress: 1,
+          localDir: '/s/4/3',
+          downloadedAt: '2026-01-01T00:00:00.000Z',
+          status: 'completed',
+          pageUris: ['/s/4/3/page-0001.jpg'],
+        }),
+      ],
+    });
+    expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
+    fireEvent(screen.getByRole('button', { name: 'Next chapter' }), 'pressIn');
+    await act(async () => {});
+    expect(pageListCalls(calls)).toHaveLength(1);
   });
 
   it('an empty page list says so, with a retry that asks again', async () => {

@@ -63,8 +63,17 @@ function afterFrame(run: () => void): () => void {
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
   const { height: screenHeight } = useWindowDimensions();
-  const { hasSession, seriesTitle, cover, chapters, access, pages, screen, refetchPages } =
-    useReaderState(args);
+  const {
+    hasSession,
+    seriesTitle,
+    cover,
+    chapters,
+    access,
+    pages,
+    screen,
+    refetchPages,
+    prefetchChapter,
+  } = useReaderState(args);
   const settings = useReaderSettings();
   const settingsActions = useReaderSettingsActions();
   const dimOpacity = useReaderBrightness();
@@ -172,10 +181,23 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
       if (!entry) return;
       setSettingsOpen(false);
       setPickerOpen(false);
-      if (canReadChapter(entry)) navigation.replaceReader(readerArgsForChapter(args, entry));
-      else void openPaidAccountModal(entry.chapterId);
+      if (canReadChapter(entry)) {
+        const target = readerArgsForChapter(args, entry);
+        // Joins what a finger on an arrow started; the chapter list's entries start here.
+        prefetchChapter(target);
+        navigation.replaceReader(target);
+      } else void openPaidAccountModal(entry.chapterId);
     },
-    [args, chapters, navigation, openPaidAccountModal],
+    [args, chapters, navigation, openPaidAccountModal, prefetchChapter],
+  );
+
+  // A finger on an arrow: the next screen's requests start before the tap completes.
+  const prefetchNeighbour = useCallback(
+    (targetId: number) => {
+      const entry = chapters.find((chapter) => chapter.chapterId === targetId);
+      if (entry && canReadChapter(entry)) prefetchChapter(readerArgsForChapter(args, entry));
+    },
+    [args, chapters, prefetchChapter],
   );
 
   const startDownload = useCallback(async () => {
@@ -286,6 +308,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
           }}
           onPrevious={previous ? () => navigateToChapter(previous.chapterId) : null}
           onNext={next ? () => navigateToChapter(next.chapterId) : null}
+          onPreviousPressStart={previous ? () => prefetchNeighbour(previous.chapterId) : undefined}
+          onNextPressStart={next ? () => prefetchNeighbour(next.chapterId) : undefined}
         />
       </View>
       {pickerOpen ? (

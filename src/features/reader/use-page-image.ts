@@ -2,7 +2,7 @@
 // stable cache key (its memory and disk caches survive a re-signed address); downloaded pages are
 // shown from their files.
 import type { ImageSource } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -45,4 +45,13 @@ export function usePageImage(address: string, attempt: number): PageImage {
     failed: current?.failed ?? false,
     immediate: false,
   };
+}
+
+/**
+ * Starts fetching a page that is about to be shown. On the device the page view hands its address
+ * to the image loader in its first frame, under a cache key a warm-up by address would not share,
+ * so there is nothing to gain here.
+ */
+export function useWarmPageImage(): (address: string) => void {
+  return useCallback(() => undefined, []);
 }

@@ -2,7 +2,7 @@
 // network pages come from the app's own cache of page bodies by stable key (fetched once, even
 // across re-signed addresses), and downloaded pages from object URLs of their files in the
 // origin's private file system. Both are held only while the page is mounted.
-import { useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -14,6 +14,8 @@ export type { PageImage } from './use-pinned-address';
 interface Resolved {
   readonly pinned: PinnedAddress;
   readonly uri: string | null;
+  /** Settled before the page was first painted: nothing to show a loading panel for. */
+  readonly beforePaint: boolean;
 }
 
 export function usePageImage(address: string, attempt: number): PageImage {
@@ -22,15 +24,21 @@ export function usePageImage(address: string, attempt: number): PageImage {
   const remote = isRemotePageUri(pinned.address);
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: a body that is here already (fetched while the screen was being
+  // built) is in the page's very first picture, not one render later.
+  useLayoutEffect(() => {
     let live = true;
     let release: (() => void) | null = null;
-    const settle = (uri: string | null) => {
-      if (live) setResolved({ pinned, uri });
+    const settle = (uri: string | null, beforePaint = false) => {
+      if (live) setResolved({ pinned, uri, beforePaint });
     };
-    if (remote) {
-      // A retry after a failed decode must not get the same broken body back.
-      if (pinned.attempt > 0) pageImages.forget(pinned.address);
+    // A retry after a failed decode must not get the same broken body back.
+    if (remote && pinned.attempt > 0) pageImages.forget(pinned.address);
+    const cached = remote ? pageImages.holdCached(pinned.address) : null;
+    if (cached !== null) {
+      release = cached.release;
+      settle(cached.uri, true);
+    } else if (remote) {
       pageImages.hold(pinned.address).then(
         (held) => {
           if (live) {
@@ -59,14 +67,26 @@ export function usePageImage(address: string, attempt: number): PageImage {
     };
   }, [fileSystem, pageImages, remote, pinned]);
 
-  if (resolved !== null && resolved.pinned === pinned) {
-    return {
-      source: resolved.uri ? { uri: resolved.uri } : null,
-      failed: resolved.uri === null,
-      immediate: false,
-    };
-  }
+  const settled = resolved !== null && resolved.pinned === pinned ? resolved : null;
   // A body already cached is drawn in the first frame, without a loading panel or a fade.
-  const cached = remote && pinned.attempt === 0 ? pageImages.peek(pinned.address) : null;
-  return { source: cached ? { uri: cached } : null, failed: false, immediate: cached !== null };
+  const cached =
+    settled === null && remote && pinned.attempt === 0 ? pageImages.peek(pinned.address) : null;
+  const uri = settled?.uri ?? cached;
+  // One source object per address, so the image element is never handed a "new" source.
+  const source = useMemo(() => (uri ? { uri } : null), [uri]);
+  if (settled !== null) {
+    return { source, failed: settled.uri === null, immediate: settled.beforePaint };
+  }
+  return { source, failed: false, immediate: cached !== null };
+}
+
+/** Starts fetching a page that is about to be shown, into the cache its page view reads. */
+export function useWarmPageImage(): (address: string) => void {
+  const { pageImages } = useAppServices();
+  return useCallback(
+    (address: string) => {
+      if (isRemotePageUri(address)) pageImages.warm(address);
+    },
+    [pageImages],
+  );
 }

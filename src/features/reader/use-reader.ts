@@ -4,6 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
+import { buildAssetUrl } from '@/core/config/env';
 import { nowIso } from '@/core/json/coerce';
 import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth';
 import { useDownloadActions, useDownloadsState } from '@/features/downloads';
@@ -20,10 +21,17 @@ import {
   decideReaderPages,
   readerScreenKind,
   type PageListState,
+  type ReaderAccessInput,
 } from './reader-decision';
 import { pageRefreshDelay } from './reader-logic';
-import { readerKeys, readerPagesQuery, type ReaderPagesKey } from './reader-queries';
+import {
+  PREFETCHED_PAGES_KEPT_MS,
+  readerKeys,
+  readerPagesQuery,
+  type ReaderPagesKey,
+} from './reader-queries';
 import type { ReaderSettings } from './reader-settings';
+import { useWarmPageImage } from './use-page-image';
 
 /** The page list of one chapter; no request while `key` is null (offline, locked, checking). */
 export function useReaderPages(key: ReaderPagesKey | null) {
@@ -184,6 +192,15 @@ export function useReaderState(args: ReaderArgs) {
   // A reader opened from its address alone (a reload) takes title and cover from the series.
   const series = useSeriesDetail(args.seriesId).data ?? null;
 
+  const prefetchChapter = usePrefetchChapter({
+    currentUserId,
+    hasSession,
+    downloads,
+    downloadsReconciled,
+    chapters,
+    chaptersFirstLoad,
+  });
+
   return {
     hasSession,
     seriesTitle: args.seriesTitle ?? series?.title ?? null,
@@ -198,7 +215,58 @@ export function useReaderState(args: ReaderArgs) {
     pages,
     screen: readerScreenKind(downloadsReconciled, access, pages),
     refetchPages,
+    prefetchChapter,
   };
+}
+
+/**
+ * Starts the requests of a chapter that is about to open (a finger on the next arrow, the chosen
+ * entry of the chapter list): its page list, decided exactly as its screen will decide it, and
+ * then its first page, so both are under way while the new screen is still being built. Nothing is
+ * asked for a chapter read from its files, a locked one or one whose access is still unknown.
+ */
+function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: ReaderArgs) => void {
+  const { readerApi, env } = useAppServices();
+  const queryClient = useQueryClient();
+  const warmPage = useWarmPageImage();
+  const { currentUserId, hasSession, downloads, downloadsReconciled, chapters, chaptersFirstLoad } =
+    input;
+  return useCallback(
+    (args: ReaderArgs) => {
+      const { pagesKey } = decideReaderAccess({
+        args,
+        currentUserId,
+        hasSession,
+        downloads,
+        downloadsReconciled,
+        chapters,
+        chaptersFirstLoad,
+      });
+      if (pagesKey === null) return;
+      const query = { ...readerPagesQuery(readerApi, pagesKey), gcTime: PREFETCHED_PAGES_KEPT_MS };
+      queryClient.prefetchQuery(query).then(
+        () => {
+          const response = queryClient.getQueryData<ChapterPageResponse>(query.queryKey);
+          const first = response?.pageKeys[0];
+          const address = first === undefined ? null : buildAssetUrl(env.cdnBaseUrl, first);
+          if (address !== null) warmPage(address);
+        },
+        () => undefined,
+      );
+    },
+    [
+      chapters,
+      chaptersFirstLoad,
+      currentUserId,
+      downloads,
+      downloadsReconciled,
+      env.cdnBaseUrl,
+      hasSession,
+      queryClient,
+      readerApi,
+      warmPage,
+    ],
+  );
 }
 
 const EMPTY_CHAPTERS: readonly never[] = [];
