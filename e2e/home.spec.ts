@@ -44,8 +44,9 @@ test.describe('home tab', () => {
     await page.mouse.up();
     await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true');
 
-    // Dragged backwards past the first series, it loops round to the last.
-    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    // Dragged backwards past the first series, it loops round to the last. Each drag travels more
+    // than half a card, so the move does not hang on the release speed of a loaded machine.
+    await page.mouse.move(box.x + 40, box.y + 150);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 10, box.y + 150, { steps: 8 });
     await page.mouse.up();
