@@ -67,7 +67,13 @@ function parseJsonBody(body: string): unknown {
 }
 
 export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 500 },
+    // Closing the service ends answers still on the wire (held or stalled pages) instead of
+    // waiting for clients that may never read them.
+    forceCloseConnections: true,
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isLocalOrigin(origin)),
