@@ -1,9 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { ReaderScreen } from '@/features/reader/views';
 import { NotFoundState } from '@/shell/not-found-state';
-import { ReaderArgs, parseSeriesId } from '@/shared/navigation/routes';
+import { ReaderArgs, Routes, parseSeriesId } from '@/shared/navigation/routes';
 import { useReaderArgs } from '@/shared/navigation/use-reader-args';
 
 export default function ReaderRoute() {
@@ -11,11 +11,14 @@ export default function ReaderRoute() {
   const params = useLocalSearchParams<{ seriesId?: string; chapterId?: string }>();
   // A reload (or a link) has no in-memory arguments, only the ids in the address: the reader then
   // works out access itself, as for an opener without a chapter record.
-  const seriesId = pushed?.seriesId ?? parseSeriesId(params.seriesId);
-  const chapterId = pushed?.chapterId ?? parseSeriesId(params.chapterId);
-  const args =
-    pushed ??
-    (seriesId !== null && chapterId !== null ? ReaderArgs.create({ seriesId, chapterId }) : null);
+  const seriesId = parseSeriesId(params.seriesId);
+  const chapterId = parseSeriesId(params.chapterId);
+  const fromAddress = useMemo(
+    () =>
+      seriesId !== null && chapterId !== null ? ReaderArgs.create({ seriesId, chapterId }) : null,
+    [seriesId, chapterId],
+  );
+  const args = pushed ?? fromAddress;
 
   // Mirror the ids into the address so a reload finds the chapter again.
   const mirrored =
@@ -24,10 +27,11 @@ export default function ReaderRoute() {
     params.chapterId === String(args.chapterId);
   useEffect(() => {
     if (args !== null && !mirrored) {
-      router.setParams({ seriesId: String(args.seriesId), chapterId: String(args.chapterId) });
+      router.setParams(Routes.readerParams(args.seriesId, args.chapterId));
     }
   }, [args, mirrored]);
 
   if (args === null) return <NotFoundState kind="reader" />;
-  return <ReaderScreen key={`${args.seriesId}-${args.chapterId}`} args={args} />;
+  // One screen for the life of the route: a chapter change is new arguments, not a new screen.
+  return <ReaderScreen args={args} />;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { DownloadedChapter } from '@/features/downloads';
 import { showPaidAccountModal } from '@/features/points/views';
@@ -249,5 +249,89 @@ describe('ReaderScreen', () => {
     const { fetch } = service(chapterList({ isFree: true }));
     await renderWithServices(<ReaderScreen args={args} />, { fetch });
     expect(screen.getByText('Checking saved offline pages...')).toBeTruthy();
+  });
+
+  describe('moving to another chapter keeps the screen and opens the chapter afresh', () => {
+    // The route hands the same screen new arguments: that is what a chapter change is.
+    function InPlaceReader({ first }: { readonly first: ReaderArgs }) {
+      const [current, setCurrent] = useState(first);
+      jest.spyOn(AppNavigation, 'replaceReader').mockImplementation((next) => setCurrent(next));
+      return <ReaderScreen args={current} />;
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    it('records, reports and shows only the new chapter, once per arrival', async () => {
+      const calls: Call[] = [];
+      let releaseSecond: () => void = () => {};
+      const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+      const fetch = async (input: string, init: RequestInit) => {
+        const url = new URL(input);
+        const path = url.pathname.replace('/api/v1', '');
+        calls.push({ method: init.method ?? 'GET', path: `${path}${url.search}` });
+        const json = (body: unknown) =>
+          new Response(JSON.stringify(body), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+        if (path.startsWith('/chapter/series/'))
+          return json({
+            chapters: [
+              { chapterId: 1, isFree: true, canAccess: true },
+              { chapterId: 2, isFree: true, canAccess: true },
+            ],
+          });
+        if (path.endsWith('/chapter/images')) {
+          const chapterId = url.searchParams.get('chapterId');
+          if (chapterId === '2') await secondHeld;
+          return json({ images: [`c${chapterId}/1.jpg`, `c${chapterId}/2.jpg`] });
+        }
+        if (path.startsWith('/library')) return json({ success: true, data: {} });
+        return json({ series: { id: 4, title: 'Four' } });
+      };
+      const first = ReaderArgs.create({ seriesId: 4, chapterId: 1, seriesTitle: 'Four' });
+      const view = await renderWithServices(<InPlaceReader first={first} />, {
+        fetch,
+        session: SESSION as never,
+      });
+      const opened = jest.spyOn(view.services.telemetry, 'chapterOpen');
+      act(() => view.services.downloads.setReconciled());
+      const shownPages = () =>
+        screen
+          .queryAllByTestId(/^reader-page-image-/)
+          .map((image) => String(image.props.source?.[0]?.uri ?? image.props.source?.uri ?? ''));
+      const activity = () => calls.filter((c) => c.path === '/library/progress');
+
+      expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+      await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(activity()).toHaveLength(1));
+      expect(shownPages().every((uri) => uri.includes('/c1/'))).toBe(true);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+      // The new chapter's list is on its way: nothing of the old chapter stays on screen.
+      expect(await screen.findByText('Opening your chapter...')).toBeTruthy();
+      expect(shownPages()).toEqual([]);
+      await act(async () => releaseSecond());
+      expect(await screen.findByText('Chapter 2')).toBeTruthy();
+      await waitFor(() => expect(shownPages()).toHaveLength(2));
+      expect(shownPages().every((uri) => uri.includes('/c2/'))).toBe(true);
+      await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(activity()).toHaveLength(2));
+      expect(opened).toHaveBeenLastCalledWith(2, false, 4);
+
+      // Settling renders of the same chapter add nothing.
+      fireEvent.press(screen.getByRole('button', { name: 'Reader settings' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Hide reader settings' }));
+      await act(async () => {});
+      expect(opened).toHaveBeenCalledTimes(2);
+      expect(activity()).toHaveLength(2);
+
+      // Coming back is a new arrival, as a newly opened screen would be.
+      fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
+      expect(await screen.findByText('Chapter 1')).toBeTruthy();
+      await waitFor(() => expect(opened).toHaveBeenCalledTimes(3));
+      await waitFor(() => expect(activity()).toHaveLength(3));
+      expect(opened).toHaveBeenLastCalledWith(1, false, 4);
+      expect(showPaidAccountModal).not.toHaveBeenCalled();
+    });
   });
 });

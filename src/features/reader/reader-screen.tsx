@@ -30,6 +30,7 @@ import {
   downloadProgressLabel,
   readerArgsForChapter,
 } from './reader-logic';
+import { useArrival, useOncePerSituation } from './use-reader-arrival';
 import { ReaderPageStrip } from './reader-page-strip';
 import {
   BRIGHTNESS_RANGE,
@@ -49,16 +50,6 @@ import {
 
 export const DOWNLOAD_FAILED_TITLE = 'ဒေါင်းလုဒ်မအောင်မြင်ပါ';
 export const DOWNLOAD_DONE_TEXT = 'ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။';
-
-/** Runs `run` after the current frame has been drawn. */
-function afterFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(run, 0);
-    return () => clearTimeout(t);
-  }
-  const id = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(id);
-}
 
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
@@ -126,44 +117,24 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     [actions, handleUnlocked, openLogin, seriesId],
   );
 
+  // A chapter change keeps this screen: each arrival at a chapter counts as a fresh opening.
+  const arrival = useArrival(seriesId, chapterId);
+
   // Reading activity: once per situation, never for a chapter still being checked.
-  const activityKey = useRef<string | null>(null);
-  useEffect(() => {
-    if (access.checkingAccess) return;
-    const key = `${hasSession}|${isLocked}|${seriesId}|${chapterId}`;
-    if (activityKey.current === key) return;
-    activityKey.current = key;
-    if (!hasSession || isLocked) return;
-    return afterFrame(() => {
-      if (mounted.current) actions.recordReading(seriesId, chapterId);
-    });
-  }, [access.checkingAccess, actions, chapterId, hasSession, isLocked, seriesId]);
+  useOncePerSituation(access.checkingAccess ? null : `${arrival}|${hasSession}|${isLocked}`, () => {
+    if (hasSession && !isLocked) actions.recordReading(seriesId, chapterId);
+  });
 
   // The paid-account prompt: once per arrival at a locked chapter without its files.
-  const paywallKey = useRef<string | null>(null);
-  useEffect(() => {
-    const key = `${hasDownloadedPages}|${isLocked}|${chapterId}`;
-    if (paywallKey.current === key) return;
-    paywallKey.current = key;
-    if (!isLocked || hasDownloadedPages) return;
-    return afterFrame(() => {
-      if (mounted.current) void openPaidAccountModal(chapterId);
-    });
-  }, [chapterId, hasDownloadedPages, isLocked, openPaidAccountModal]);
+  useOncePerSituation(`${arrival}|${hasDownloadedPages}|${isLocked}`, () => {
+    if (isLocked && !hasDownloadedPages) void openPaidAccountModal(chapterId);
+  });
 
-  // chapter_open: once per chapter, when its first pages are on screen.
-  const openLoggedFor = useRef<string | null>(null);
+  // chapter_open: once per arrival, when its first pages are on screen.
   const hasPages = screen === 'reading' && pages.pages.length > 0;
-  useEffect(() => {
-    const chapter = `${seriesId}-${chapterId}`;
-    if (!hasPages || openLoggedFor.current === chapter) return;
-    openLoggedFor.current = chapter;
-    return afterFrame(() => {
-      // The screen is keyed by its chapter, so mounted means it still shows this one.
-      if (!mounted.current) return;
-      actions.logChapterOpen(seriesId, chapterId, readOffline);
-    });
-  }, [actions, chapterId, hasPages, readOffline, seriesId]);
+  useOncePerSituation(hasPages ? `${arrival}` : null, () => {
+    actions.logChapterOpen(seriesId, chapterId, readOffline);
+  });
 
   const handlePageAspectRatio = useCallback((key: string, ratio: number) => {
     if (!mounted.current) return;
@@ -333,6 +304,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
       ) : null}
       <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
         <ReaderPageStrip
+          // A new chapter starts at its top with a fresh list, never under the old one's pages.
+          key={arrival}
           pages={pages.pages}
           zoom={settings.zoom}
           aspectRatios={aspectRatios}

@@ -74,8 +74,10 @@ function pushAndAwaitPop(href: string, onPushed?: (routeKey: string) => void): P
 
 // Reader arguments never enter the URL: the latest pushed set waits here until the reader route
 // claims it under its own route key; a reader opened any other way (a link, a reload) finds none.
+// A chapter change swaps the set held for the route, so the screen stays and reads on.
 let pendingReaderArgs: ReaderArgs | null = null;
 const readerArgsByRoute = new Map<string, ReaderArgs>();
+const readerArgsListeners = new Set<() => void>();
 
 /** The arguments of the reader route with key `routeKey`, or null when it was not opened by `pushReader`. */
 export function claimReaderArgs(routeKey: string): ReaderArgs | null {
@@ -87,6 +89,31 @@ export function claimReaderArgs(routeKey: string): ReaderArgs | null {
   readerArgsByRoute.set(routeKey, args);
   return args;
 }
+
+/** The arguments the reader route `routeKey` holds now (after a chapter change, the new ones). */
+export function currentReaderArgs(routeKey: string): ReaderArgs | null {
+  return readerArgsByRoute.get(routeKey) ?? null;
+}
+
+/** Called whenever a reader route's arguments change in place. */
+export function subscribeReaderArgs(listener: () => void): () => void {
+  readerArgsListeners.add(listener);
+  return () => {
+    readerArgsListeners.delete(listener);
+  };
+}
+
+/** The route on screen when it is a reader (the one a chapter change comes from). */
+function focusedReaderRoute(): string | null {
+  try {
+    const route = container?.getCurrentRoute?.() as { name?: string; key?: string } | undefined;
+    return route?.key !== undefined && route.name === READER_ROUTE_NAME ? route.key : null;
+  } catch {
+    return null;
+  }
+}
+
+const READER_ROUTE_NAME = Routes.reader.slice(1);
 
 /** Replaces the whole location: back to `path` if it is in the stack, otherwise instead of the current screen. */
 function go(path: string): void {
@@ -114,10 +141,21 @@ export const AppNavigation = {
       if (pendingReaderArgs === args) pendingReaderArgs = null;
     });
   },
-  /** Another chapter in place of the current reader (its back button leads where this one's did). */
+  /**
+   * Another chapter in place of the current reader: the reader on screen takes the new arguments
+   * and mirrors their ids into its address, so nothing is rebuilt, history does not grow and its
+   * back button leads where it did. Without a reader on screen, the route itself is replaced.
+   */
   replaceReader(args: ReaderArgs): void {
-    pendingReaderArgs = args;
-    router.replace(Routes.readerOf(args.seriesId, args.chapterId));
+    const routeKey = focusedReaderRoute();
+    if (routeKey === null) {
+      pendingReaderArgs = args;
+      router.replace(Routes.readerOf(args.seriesId, args.chapterId));
+      return;
+    }
+    readerArgsByRoute.set(routeKey, args);
+    for (const listener of [...readerArgsListeners]) listener();
+    router.setParams(Routes.readerParams(args.seriesId, args.chapterId));
   },
   /** Ready-made button callback. */
   openLogin(): void {

@@ -12,7 +12,12 @@ export const Routes = {
   reader: '/reader',
   /** The reader with its ids in the address, so a reload can find the chapter again. */
   readerOf(seriesId: number, chapterId: number): string {
-    return `/reader?seriesId=${Math.trunc(seriesId)}&chapterId=${Math.trunc(chapterId)}`;
+    const { seriesId: s, chapterId: c } = Routes.readerParams(seriesId, chapterId);
+    return `/reader?seriesId=${s}&chapterId=${c}`;
+  },
+  /** The address parameters of a reader on one chapter. */
+  readerParams(seriesId: number, chapterId: number): { seriesId: string; chapterId: string } {
+    return { seriesId: String(Math.trunc(seriesId)), chapterId: String(Math.trunc(chapterId)) };
   },
   seriesDetail(id: number): string {
     return `/series/${Math.trunc(id)}`;

@@ -1,0 +1,44 @@
+// The reader screen outlives its chapter: moving to another chapter hands it new arguments. What
+// happens once per opened chapter is keyed by the arrival, so it runs again for each chapter (and
+// for a chapter come back to) exactly as on a freshly opened screen.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** Runs `run` after the current frame has been drawn; the result cancels it. */
+export function afterFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(run, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
+}
+
+/** Counts the chapters this screen has shown: a new number for every change of chapter. */
+export function useArrival(seriesId: number, chapterId: number): number {
+  const chapter = `${seriesId}-${chapterId}`;
+  const [arrival, setArrival] = useState({ chapter, count: 0 });
+  if (arrival.chapter === chapter) return arrival.count;
+  const next = { chapter, count: arrival.count + 1 };
+  setArrival(next);
+  return next.count;
+}
+
+/**
+ * Runs `run` once for each distinct `situation` (null: nothing to do now), after the frame that
+ * shows it. A situation counts as handled only once `run` has run: one left before its frame
+ * (the screen moved on, or went) is taken up again if it comes back.
+ */
+export function useOncePerSituation(situation: string | null, run: () => void): void {
+  const handled = useRef<string | null>(null);
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    if (situation === null || handled.current === situation) return;
+    return afterFrame(() => {
+      handled.current = situation;
+      latest.current();
+    });
+  }, [situation]);
+}
