@@ -8,7 +8,9 @@ import {
   downloadProgressLabel,
   isRemotePageUri,
   localPagePath,
+  pageListFreshMs,
   pageRefreshDelay,
+  UNSIGNED_PAGE_LIST_FRESH_MS,
   readerArgsForChapter,
   routeChapterAccess,
   stablePageCacheKey,
@@ -157,6 +159,20 @@ describe('pageRefreshDelay', () => {
     ['absent', null, null],
   ])('%s', (_name, expiresAt, expected) => {
     expect(pageRefreshDelay(expiresAt, now)).toBe(expected);
+  });
+});
+
+describe('pageListFreshMs', () => {
+  const receivedAt = Date.parse('2026-03-01T10:00:00.000Z');
+  test.each([
+    ['until its renewal is due', '2026-03-01T10:20:00.000Z', 15 * 60_000],
+    ['not at all once renewal is due', '2026-03-01T10:04:00Z', 0],
+    ['not at all when expired', '2026-03-01T09:00:00Z', 0],
+    ['not at all when its expiry is unreadable', 'tomorrow', 0],
+    ['a few minutes without expiring addresses', null, UNSIGNED_PAGE_LIST_FRESH_MS],
+    ['a few minutes with an empty expiry', '', UNSIGNED_PAGE_LIST_FRESH_MS],
+  ])('a list is fresh %s', (_name, expiresAt, expected) => {
+    expect(pageListFreshMs(expiresAt, receivedAt)).toBe(expected);
   });
 });
 

@@ -123,6 +123,24 @@ export function pageRefreshDelay(
   return delay > MIN_PAGE_REFRESH_DELAY_MS ? delay : MIN_PAGE_REFRESH_DELAY_MS;
 }
 
+/**
+ * How long after it arrived (at `receivedAt`, epoch ms) a page list can be used without asking
+ * again: until its renewal is due (the lead before its addresses expire), or a few minutes for a
+ * list whose addresses do not expire. Never below 0.
+ */
+export function pageListFreshMs(
+  urlExpiresAt: string | null | undefined,
+  receivedAt: number,
+): number {
+  if (urlExpiresAt == null || urlExpiresAt === '') return UNSIGNED_PAGE_LIST_FRESH_MS;
+  const expiry = toTimestamp(urlExpiresAt);
+  if (expiry === null) return 0;
+  return Math.max(0, expiry - PAGE_REFRESH_LEAD_MS - receivedAt);
+}
+
+/** A list without expiring addresses is asked for again after this long at the latest. */
+export const UNSIGNED_PAGE_LIST_FRESH_MS = 5 * 60 * 1000;
+
 export function downloadProgressLabel(download: DownloadProgressSource | null | undefined): string {
   if (download == null || !(download.pageCount > 0)) return 'Preparing files';
   return `${download.downloadedPages}/${download.pageCount} pages`;

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
+import { PageRatios } from './page-ratios';
 import { FIRST_PAGE_HEAD_START_MS, ReaderPageStrip } from './reader-page-strip';
 
 // The list draws every item and remembers how far beyond the screen it was asked to build.
@@ -10,6 +11,7 @@ const drawDistances: (number | undefined)[] = [];
 jest.mock('@shopify/flash-list', () => {
   const { View } = jest.requireActual('react-native');
   return {
+    useFlashListContext: () => undefined,
     FlashList: (props: {
       data: string[];
       drawDistance?: number;
@@ -30,29 +32,38 @@ jest.mock('@shopify/flash-list', () => {
 const PAGES = ['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg', 'https://cdn.test/3.jpg'];
 const lastDistance = () => drawDistances[drawDistances.length - 1];
 
-async function renderStrip() {
+async function renderStrip(onFirstPageDrawn = jest.fn()) {
   drawDistances.length = 0;
   await renderWithServices(
-    <ReaderPageStrip pages={PAGES} zoom={1} aspectRatios={new Map()} onAspectRatio={() => {}} />,
+    <ReaderPageStrip
+      pages={PAGES}
+      zoom={1}
+      ratios={new PageRatios()}
+      onFirstPageDrawn={onFirstPageDrawn}
+    />,
   );
+  return onFirstPageDrawn;
 }
 
 describe('ReaderPageStrip', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['drawn', 'load', () => ({ nativeEvent: { source: { width: 800, height: 1200 } } })],
-    ['failed', 'error', () => ({ nativeEvent: { error: 'HTTP 500' } })],
+    ['drawn', 'load', () => ({ nativeEvent: { source: { width: 800, height: 1200 } } }), 1],
+    ['failed', 'error', () => ({ nativeEvent: { error: 'HTTP 500' } }), 0],
   ])(
-    'builds the pages beyond the screen once the first page has %s',
-    async (_name, event, payload) => {
-      await renderStrip();
+    'builds the pages beyond the screen once the first page has %s, in the frame after',
+    async (_name, event, payload, drawnCalls) => {
+      const drawn = await renderStrip();
       expect(lastDistance()).toBe(0);
       // Another page settling first changes nothing.
       act(() => fireEvent(screen.getByTestId('reader-page-image-2'), event, payload()));
       expect(lastDistance()).toBe(0);
       act(() => fireEvent(screen.getByTestId('reader-page-image-1'), event, payload()));
-      expect(lastDistance()).toBeGreaterThan(0);
+      // The first page's own update comes alone; the pages below follow.
+      expect(lastDistance()).toBe(0);
+      expect(drawn).toHaveBeenCalledTimes(drawnCalls);
+      await waitFor(() => expect(lastDistance()).toBeGreaterThan(0));
     },
   );
 

@@ -2,11 +2,13 @@
 // wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
 // viewport heights beyond what is visible.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
 import { ReaderPage } from './reader-page';
+import { afterFrame } from './use-reader-arrival';
 
 /** How far beyond the visible area pages are built, in viewport heights. */
 export const PAGE_BUILD_VIEWPORTS = 3;
@@ -16,9 +18,10 @@ export const FIRST_PAGE_HEAD_START_MS = 1000;
 export interface ReaderPageStripProps {
   readonly pages: readonly string[];
   readonly zoom: number;
-  /** Measured height ÷ width by stable cache key. */
-  readonly aspectRatios: ReadonlyMap<string, number>;
-  readonly onAspectRatio: (key: string, ratio: number) => void;
+  /** Measured height ÷ width by stable cache key; pages report into it. */
+  readonly ratios: PageRatios;
+  /** The first page was drawn (its picture is on screen). */
+  readonly onFirstPageDrawn?: () => void;
 }
 
 /** Page width for a zoom on a screen of `screenWidth`: never below 1. */
@@ -26,26 +29,34 @@ export function readerPageWidth(screenWidth: number, zoom: number): number {
   return Math.max(screenWidth * zoom, 1);
 }
 
-export function ReaderPageStrip({
-  pages,
-  zoom,
-  aspectRatios,
-  onAspectRatio,
-}: ReaderPageStripProps) {
+export function ReaderPageStrip({ pages, zoom, ratios, onFirstPageDrawn }: ReaderPageStripProps) {
   const window = useWindowDimensions();
   const [box, setBox] = useState({ width: window.width, height: window.height });
   const pageWidth = readerPageWidth(window.width, zoom);
   const contentWidth = Math.max(pageWidth, box.width);
 
   // The first page gets the device to itself: pages beyond the visible area are built once it is
-  // drawn (or has failed), or after a short head start when it is slow to come.
+  // drawn (or has failed), in the frame after, or after a short head start when it is slow to come.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
-  const settleFirstPage = useCallback(() => setFirstPageSettled(true), []);
+  const drawnReported = useRef(false);
+  const pendingSettle = useRef<(() => void) | null>(null);
+  const latestDrawn = useRef(onFirstPageDrawn);
+  useLayoutEffect(() => {
+    latestDrawn.current = onFirstPageDrawn;
+  });
+  const settleFirstPage = useCallback((drawn: boolean) => {
+    if (drawn && !drawnReported.current) {
+      drawnReported.current = true;
+      latestDrawn.current?.();
+    }
+    pendingSettle.current ??= afterFrame(() => setFirstPageSettled(true));
+  }, []);
   useEffect(() => {
     if (firstPageSettled) return;
-    const timer = setTimeout(settleFirstPage, FIRST_PAGE_HEAD_START_MS);
+    const timer = setTimeout(() => setFirstPageSettled(true), FIRST_PAGE_HEAD_START_MS);
     return () => clearTimeout(timer);
-  }, [firstPageSettled, settleFirstPage]);
+  }, [firstPageSettled]);
+  useEffect(() => () => pendingSettle.current?.(), []);
 
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
@@ -53,14 +64,13 @@ export function ReaderPageStrip({
         index={index}
         address={item}
         width={pageWidth}
-        aspectRatio={aspectRatios.get(stablePageCacheKey(item)) ?? null}
-        onAspectRatio={onAspectRatio}
+        ratios={ratios}
         onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [aspectRatios, onAspectRatio, pageWidth, settleFirstPage],
+    [pageWidth, ratios, settleFirstPage],
   );
-  const extraData = useMemo(() => ({ aspectRatios, pageWidth }), [aspectRatios, pageWidth]);
+  const extraData = useMemo(() => ({ pageWidth }), [pageWidth]);
 
   return (
     <View

@@ -3,27 +3,22 @@ import type { ReactElement } from 'react';
 
 import { ServicesFrame, renderWithServices } from '@/shell/testing/render-with-services';
 
+import { PageRatios } from './page-ratios';
 import { ReaderPage } from './reader-page';
 
 const ADDRESS = 'https://cdn.test/pages/p1.jpg?sig=first';
 
+const KEY = 'https://cdn.test/pages/p1.jpg';
+
 async function renderPage(props: Partial<Parameters<typeof ReaderPage>[0]> = {}) {
-  const onAspectRatio = jest.fn();
+  const ratios = props.ratios ?? new PageRatios();
   const ui = (extra: Partial<Parameters<typeof ReaderPage>[0]> = {}): ReactElement => (
-    <ReaderPage
-      index={0}
-      address={ADDRESS}
-      width={400}
-      aspectRatio={null}
-      onAspectRatio={onAspectRatio}
-      {...props}
-      {...extra}
-    />
+    <ReaderPage index={0} address={ADDRESS} width={400} ratios={ratios} {...props} {...extra} />
   );
   const view = await renderWithServices(ui());
   const rerender = (next: ReactElement) =>
     view.rerender(<ServicesFrame services={view.services}>{next}</ServicesFrame>);
-  return { ...view, rerender, onAspectRatio, ui };
+  return { ...view, rerender, ratios, ui };
 }
 
 const image = (n = 1) => screen.getByTestId(`reader-page-image-${n}`);
@@ -37,8 +32,8 @@ const failure = () => ({ nativeEvent: { error: 'HTTP 403' } });
 const source = () => image().props.source[0];
 
 describe('ReaderPage', () => {
-  it('loads under a panel at the default height, then reports its measured ratio', async () => {
-    const { onAspectRatio } = await renderPage();
+  it('loads under a panel at the default height, then takes its measured ratio', async () => {
+    const { ratios } = await renderPage();
     expect(screen.getByText('Loading page 1…')).toBeTruthy();
     expect(screen.getByTestId('reader-page-1')).toHaveStyle({ width: 400, height: 580 });
     expect(source()).toMatchObject({
@@ -46,15 +41,27 @@ describe('ReaderPage', () => {
       cacheKey: 'https://cdn.test/pages/p1.jpg',
     });
     act(() => fireEvent(image(), 'load', decoded(800, 1200)));
-    expect(onAspectRatio).toHaveBeenCalledWith('https://cdn.test/pages/p1.jpg', 1.5);
+    expect(ratios.get(KEY)).toBe(1.5);
+    expect(screen.getByTestId('reader-page-1')).toHaveStyle({ height: 600 });
     expect(screen.queryByText('Loading page 1…')).toBeNull();
   });
 
-  it('takes the remembered ratio for its height; a zero-size image reports none', async () => {
-    const { onAspectRatio } = await renderPage({ aspectRatio: 3 });
+  it('takes the remembered ratio for its height and keeps it over a later decode', async () => {
+    const ratios = new PageRatios();
+    ratios.report(KEY, 3);
+    await renderPage({ ratios });
     expect(screen.getByTestId('reader-page-1')).toHaveStyle({ height: 1200 });
+    act(() => fireEvent(image(), 'load', decoded(800, 1200)));
+    expect(ratios.get(KEY)).toBe(3);
+    expect(screen.getByTestId('reader-page-1')).toHaveStyle({ height: 1200 });
+  });
+
+  it('a zero-size image reports no ratio and keeps the default height', async () => {
+    const { ratios } = await renderPage();
     act(() => fireEvent(image(), 'load', decoded(0, 0)));
-    expect(onAspectRatio).not.toHaveBeenCalled();
+    expect(ratios.size).toBe(0);
+    expect(screen.getByTestId('reader-page-1')).toHaveStyle({ height: 580 });
+    expect(screen.queryByText('Loading page 1…')).toBeNull();
   });
 
   it('keeps its image when only the signature of its address changes', async () => {
@@ -99,8 +106,7 @@ describe('ReaderPage', () => {
         index={4}
         address="/support/d/4/2/page-0005.jpg"
         width={300}
-        aspectRatio={null}
-        onAspectRatio={jest.fn()}
+        ratios={new PageRatios()}
       />,
       { fileSystem },
     );

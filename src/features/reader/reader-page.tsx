@@ -1,14 +1,16 @@
 // One page of the strip: a black box of the page's height (its measured ratio, or a default until
 // it is known), the image fitted inside, and a loading or failure panel over it.
 import { MaterialIcons } from '@expo/vector-icons';
+import { useFlashListContext } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
 import { PrimaryButton } from '@/shared/views/primary-button';
 
+import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
 import { usePageImage } from './use-page-image';
 
@@ -24,11 +26,10 @@ export interface ReaderPageProps {
   readonly index: number;
   readonly address: string;
   readonly width: number;
-  /** Remembered height ÷ width, or null until measured. */
-  readonly aspectRatio: number | null;
-  readonly onAspectRatio: (key: string, ratio: number) => void;
-  /** The page was drawn or failed, for the first time or again. */
-  readonly onSettled?: () => void;
+  /** Measured shapes of the screen's pages: this page reads its own and reports it. */
+  readonly ratios: PageRatios;
+  /** The page was drawn (true) or failed (false), for the first time or again. */
+  readonly onSettled?: (drawn: boolean) => void;
 }
 
 function PageFeedback({ children, passive }: { children: React.ReactNode; passive?: boolean }) {
@@ -54,15 +55,10 @@ const fresh = (key: string, attempt: number): PageState => ({
   fromMemory: false,
 });
 
-function ReaderPageView({
-  index,
-  address,
-  width,
-  aspectRatio,
-  onAspectRatio,
-  onSettled,
-}: ReaderPageProps) {
+function ReaderPageView({ index, address, width, ratios, onSettled }: ReaderPageProps) {
   const key = stablePageCacheKey(address);
+  const aspectRatio = usePageRatio(ratios, key);
+  const list = useFlashListContext();
   const [state, setState] = useState<PageState>(() => fresh(key, 0));
   // The list recycles page views: another page starts over.
   let current: PageState = state.key === key ? state : fresh(key, 0);
@@ -78,15 +74,16 @@ function ReaderPageView({
   const handleLoad = useCallback(
     (event: ImageLoadEventData) => {
       const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
-      if (w > 0 && h > 0) onAspectRatio(key, h / w);
+      // A new height moves the pages below: the list lays them out in the same frame.
+      if (w > 0 && h > 0 && ratios.report(key, h / w)) list?.layout();
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
-      onSettled?.();
+      onSettled?.(true);
     },
-    [key, onAspectRatio, onSettled],
+    [key, list, onSettled, ratios],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
-    onSettled?.();
+    onSettled?.(false);
   }, [key, onSettled]);
   const retry = useCallback(() => {
     setState((s) => fresh(key, s.attempt + 1));
@@ -144,6 +141,16 @@ function ReaderPageView({
 }
 
 export const ReaderPage = memo(ReaderPageView);
+
+/** The remembered ratio of one page, redrawing only that page when it arrives. */
+function usePageRatio(ratios: PageRatios, key: string): number | null {
+  const subscribe = useCallback(
+    (listener: () => void) => ratios.subscribe(key, listener),
+    [ratios, key],
+  );
+  const read = useCallback(() => ratios.get(key), [ratios, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000', overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { RELEASE_WHEN_UNWATCHED_MS } from '@/features/series';
 
 import type { ChapterPageResponse, ReaderApi } from './reader-api';
+import { pageListFreshMs } from './reader-logic';
 
 /** Identifies one page list; two keys with equal members are the same cache entry. */
 export interface ReaderPagesKey {
@@ -11,6 +12,8 @@ export interface ReaderPagesKey {
 
 /** How long a page list fetched ahead of its screen waits for that screen to watch it. */
 export const PREFETCHED_PAGES_KEPT_MS = 10_000;
+/** The same for the next chapter's list, fetched while this chapter is read. */
+export const NEXT_CHAPTER_PAGES_KEPT_MS = 10 * 60 * 1000;
 
 export const readerKeys = {
   all: ['reader'] as const,
@@ -29,6 +32,11 @@ export function readerPagesQuery(api: ReaderApi, key: ReaderPagesKey) {
     queryFn: (): Promise<ChapterPageResponse> =>
       api.fetchChapterPageResponse(key.seriesId, key.chapterId, key.usePaidImages),
     gcTime: RELEASE_WHEN_UNWATCHED_MS,
+    // A list fetched ahead is used as it is until its addresses are due for renewal.
+    staleTime: (query: { state: { data?: ChapterPageResponse; dataUpdatedAt: number } }) =>
+      query.state.data
+        ? pageListFreshMs(query.state.data.urlExpiresAt, query.state.dataUpdatedAt)
+        : 0,
     // Offline, the request fails and the reader says so with a retry, instead of waiting unseen.
     networkMode: 'always' as const,
   };

@@ -16,6 +16,7 @@ jest.mock('@/features/points/views', () => ({
 jest.mock('@shopify/flash-list', () => {
   const { View } = jest.requireActual('react-native');
   return {
+    useFlashListContext: () => undefined,
     FlashList: ({ data, renderItem }: { data: string[]; renderItem: (i: object) => ReactNode }) => (
       <View>
         {data.map((item, index) => (
@@ -233,6 +234,34 @@ describe('ReaderScreen', () => {
     await act(async () => {});
     expect(pageListCalls(calls)).toHaveLength(1);
   });
+
+  test.each([
+    ['an unlocked one: its page list', { isFree: false, canAccess: false, isUnlocked: true }, 1],
+    ['a locked one: nothing', { isFree: false, canAccess: false, requiredPoints: 30 }, 0],
+  ])(
+    'once the first page is drawn, the next chapter is fetched ahead when it is %s',
+    async (_name, third, expected) => {
+      const { calls } = await renderReader({
+        chapters: [
+          { chapterId: 2, isFree: true, canAccess: true },
+          { chapterId: 3, ...third },
+        ],
+      });
+      const nextLists = () => calls.filter((c) => c.path === '/paid/chapter/images');
+      expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(nextLists()).toHaveLength(0);
+      fireEvent(screen.getByTestId('reader-page-image-1'), 'load', {
+        nativeEvent: { source: { width: 800, height: 1200 } },
+      });
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(nextLists()).toHaveLength(expected);
+      // A finger on next then finds the list fresh and asks nothing more.
+      fireEvent(screen.getByRole('button', { name: 'Next chapter' }), 'pressIn');
+      await act(async () => {});
+      expect(nextLists()).toHaveLength(expected);
+    },
+  );
 
   it('an empty page list says so, with a retry that asks again', async () => {
     const { calls, fetch } = service(chapterList({ isFree: true }), { images: ['  '] });

@@ -30,7 +30,8 @@ import {
   downloadProgressLabel,
   readerArgsForChapter,
 } from './reader-logic';
-import { useArrival, useOncePerSituation } from './use-reader-arrival';
+import { PageRatios } from './page-ratios';
+import { useArrival, useOncePerSituation, useWhenIdle } from './use-reader-arrival';
 import { ReaderPageStrip } from './reader-page-strip';
 import {
   BRIGHTNESS_RANGE,
@@ -46,6 +47,7 @@ import {
   useReaderSettings,
   useReaderSettingsActions,
   useReaderState,
+  type PrefetchOptions,
 } from './use-reader';
 
 export const DOWNLOAD_FAILED_TITLE = 'ဒေါင်းလုဒ်မအောင်မြင်ပါ';
@@ -72,7 +74,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
 
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [aspectRatios, setAspectRatios] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // Shapes of the pages measured on this screen, kept across its chapters.
+  const [ratios] = useState(() => new PageRatios());
   const paywallChapterId = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -136,16 +139,6 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     actions.logChapterOpen(seriesId, chapterId, readOffline);
   });
 
-  const handlePageAspectRatio = useCallback((key: string, ratio: number) => {
-    if (!mounted.current) return;
-    setAspectRatios((map) => {
-      if (map.has(key)) return map;
-      const next = new Map(map);
-      next.set(key, ratio);
-      return next;
-    });
-  }, []);
-
   const navigateToChapter = useCallback(
     (targetId: number) => {
       const entry = chapters.find((chapter) => chapter.chapterId === targetId);
@@ -164,12 +157,20 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
 
   // A finger on an arrow: the next screen's requests start before the tap completes.
   const prefetchNeighbour = useCallback(
-    (targetId: number) => {
+    (targetId: number, options?: PrefetchOptions) => {
       const entry = chapters.find((chapter) => chapter.chapterId === targetId);
-      if (entry && canReadChapter(entry)) prefetchChapter(readerArgsForChapter(args, entry));
+      if (entry && canReadChapter(entry))
+        prefetchChapter(readerArgsForChapter(args, entry), options);
     },
     [args, chapters, prefetchChapter],
   );
+
+  // This chapter's first page is drawn: when the device is idle, the next chapter's page list and
+  // first page are fetched, so moving on shows it at once.
+  const nextChapterId = access.neighbours.next?.chapterId ?? null;
+  const prefetchNextWhenIdle = useWhenIdle(() => {
+    if (nextChapterId !== null) prefetchNeighbour(nextChapterId, { ahead: true });
+  }, arrival);
 
   const startDownload = useCallback(async () => {
     try {
@@ -308,8 +309,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
           key={arrival}
           pages={pages.pages}
           zoom={settings.zoom}
-          aspectRatios={aspectRatios}
-          onAspectRatio={handlePageAspectRatio}
+          ratios={ratios}
+          onFirstPageDrawn={prefetchNextWhenIdle}
         />
         {dimOpacity > 0 ? (
           <View

@@ -1,7 +1,7 @@
 // The reader screen outlives its chapter: moving to another chapter hands it new arguments. What
 // happens once per opened chapter is keyed by the arrival, so it runs again for each chapter (and
 // for a chapter come back to) exactly as on a freshly opened screen.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Runs `run` after the current frame has been drawn; the result cancels it. */
 export function afterFrame(run: () => void): () => void {
@@ -11,6 +11,42 @@ export function afterFrame(run: () => void): () => void {
   }
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);
+}
+
+/** Runs `run` once the device has nothing else to do (soon in any case); the result cancels it. */
+export function afterIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const t = setTimeout(run, 1);
+    return () => clearTimeout(t);
+  }
+  const id = requestIdleCallback(run, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
+/**
+ * A stable function that runs the latest `run` when the device is next idle. A new call replaces
+ * a waiting one; a change of `reset` (or leaving) cancels it.
+ */
+export function useWhenIdle(run: () => void, reset: unknown): () => void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = null;
+    },
+    [reset],
+  );
+  return useCallback(() => {
+    pending.current?.();
+    pending.current = afterIdle(() => {
+      pending.current = null;
+      latest.current();
+    });
+  }, []);
 }
 
 /** Counts the chapters this screen has shown: a new number for every change of chapter. */

@@ -25,6 +25,7 @@ import {
 } from './reader-decision';
 import { pageRefreshDelay } from './reader-logic';
 import {
+  NEXT_CHAPTER_PAGES_KEPT_MS,
   PREFETCHED_PAGES_KEPT_MS,
   readerKeys,
   readerPagesQuery,
@@ -219,20 +220,28 @@ export function useReaderState(args: ReaderArgs) {
   };
 }
 
+export interface PrefetchOptions {
+  /** Fetched while another chapter is read: kept longer for the moment the reader moves on. */
+  readonly ahead?: boolean;
+}
+
 /**
  * Starts the requests of a chapter that is about to open (a finger on the next arrow, the chosen
- * entry of the chapter list): its page list, decided exactly as its screen will decide it, and
- * then its first page, so both are under way while the new screen is still being built. Nothing is
- * asked for a chapter read from its files, a locked one or one whose access is still unknown.
+ * entry of the chapter list, the next chapter once this one is drawn): its page list, decided
+ * exactly as its screen will decide it, and then its first page, so both are under way (or done)
+ * before the chapter is shown. A list still fresh is not asked for again. Nothing is asked for a
+ * chapter read from its files, a locked one or one whose access is still unknown.
  */
-function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: ReaderArgs) => void {
+function usePrefetchChapter(
+  input: Omit<ReaderAccessInput, 'args'>,
+): (args: ReaderArgs, options?: PrefetchOptions) => void {
   const { readerApi, env } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
   const { currentUserId, hasSession, downloads, downloadsReconciled, chapters, chaptersFirstLoad } =
     input;
   return useCallback(
-    (args: ReaderArgs) => {
+    (args: ReaderArgs, options?: PrefetchOptions) => {
       const { pagesKey } = decideReaderAccess({
         args,
         currentUserId,
@@ -243,7 +252,10 @@ function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: Read
         chaptersFirstLoad,
       });
       if (pagesKey === null) return;
-      const query = { ...readerPagesQuery(readerApi, pagesKey), gcTime: PREFETCHED_PAGES_KEPT_MS };
+      const query = {
+        ...readerPagesQuery(readerApi, pagesKey),
+        gcTime: options?.ahead ? NEXT_CHAPTER_PAGES_KEPT_MS : PREFETCHED_PAGES_KEPT_MS,
+      };
       queryClient.prefetchQuery(query).then(
         () => {
           const response = queryClient.getQueryData<ChapterPageResponse>(query.queryKey);
