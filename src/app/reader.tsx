@@ -1,12 +1,14 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRoute } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
 import { ReaderScreen } from '@/features/reader/views';
 import { NotFoundState } from '@/shell/not-found-state';
-import { ReaderArgs, Routes, parseSeriesId } from '@/shared/navigation/routes';
+import { mirrorReaderAddress } from '@/shared/navigation/navigation';
+import { ReaderArgs, parseSeriesId } from '@/shared/navigation/routes';
 import { useReaderArgs } from '@/shared/navigation/use-reader-args';
 
 export default function ReaderRoute() {
+  const routeKey = useRoute().key;
   const pushed = useReaderArgs();
   const params = useLocalSearchParams<{ seriesId?: string; chapterId?: string }>();
   // A reload (or a link) has no in-memory arguments, only the ids in the address: the reader then
@@ -26,10 +28,8 @@ export default function ReaderRoute() {
     params.seriesId === String(args.seriesId) &&
     params.chapterId === String(args.chapterId);
   useEffect(() => {
-    if (args !== null && !mirrored) {
-      router.setParams(Routes.readerParams(args.seriesId, args.chapterId));
-    }
-  }, [args, mirrored]);
+    if (args !== null && !mirrored) mirrorReaderAddress(routeKey, args);
+  }, [args, mirrored, routeKey]);
 
   if (args === null) return <NotFoundState kind="reader" />;
   // One screen for the life of the route: a chapter change is new arguments, not a new screen.

@@ -80,12 +80,36 @@ export function usePageImage(address: string, attempt: number): PageImage {
   return { source, failed: false, immediate: cached !== null };
 }
 
-/** Starts fetching a page that is about to be shown, into the cache its page view reads. */
+// The last pages fetched ahead, decoded and held so that their first drawing finds the picture
+// ready: an image element given the same address then completes at once.
+const decodedAhead = new Map<string, HTMLImageElement>();
+const DECODED_AHEAD_KEPT = 2;
+
+function decodeAhead(uri: string): void {
+  if (typeof Image !== 'function' || decodedAhead.has(uri)) return;
+  const image = new Image();
+  image.src = uri;
+  image.decode().catch(() => undefined);
+  decodedAhead.set(uri, image);
+  for (const key of decodedAhead.keys()) {
+    if (decodedAhead.size <= DECODED_AHEAD_KEPT) break;
+    decodedAhead.delete(key);
+  }
+}
+
+/** Starts fetching (and decoding) a page that is about to be shown, into the cache its page view reads. */
 export function useWarmPageImage(): (address: string) => void {
   const { pageImages } = useAppServices();
   return useCallback(
     (address: string) => {
-      if (isRemotePageUri(address)) pageImages.warm(address);
+      if (!isRemotePageUri(address)) return;
+      pageImages.hold(address).then(
+        (held) => {
+          decodeAhead(held.uri);
+          held.release();
+        },
+        () => undefined,
+      );
     },
     [pageImages],
   );

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { Stack } from 'expo-router/stack';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -57,7 +57,9 @@ describe('AppNavigation.replaceReader', () => {
 
     act(() => AppNavigation.replaceReader(chapter(2)));
     act(() => AppNavigation.replaceReader(chapter(3)));
-    expect(screen.getByText('reader 4/3 Four at 4/3')).toBeTruthy();
+    // The screen takes the chapter at once; the address follows when the device is idle.
+    expect(screen.getByText(/^reader 4\/3 Four/)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('reader 4/3 Four at 4/3')).toBeTruthy());
     expect(app.getPathname()).toBe('/reader');
     expect(app.getSearchParams()).toEqual({ seriesId: '4', chapterId: '3' });
     expect(readerMounts).toBe(1);
@@ -69,12 +71,26 @@ describe('AppNavigation.replaceReader', () => {
     expect(settled).toBe(true);
   });
 
-  test('a reader opened from its address alone takes the arguments of the chapter it moves to', () => {
+  test('a reader opened from its address alone takes the arguments of the chapter it moves to', async () => {
     renderApp('/reader?seriesId=4&chapterId=1');
     expect(screen.getByText('reader without arguments at 4/1')).toBeTruthy();
     act(() => AppNavigation.replaceReader(chapter(2)));
-    expect(screen.getByText('reader 4/2 Four at 4/2')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('reader 4/2 Four at 4/2')).toBeTruthy());
     expect(readerMounts).toBe(1);
+  });
+
+  test('an address rewrite still pending when the reader leaves touches nothing else', async () => {
+    const app = renderApp('/home');
+    act(() => void AppNavigation.pushReader(chapter(1)));
+    act(() => AppNavigation.replaceReader(chapter(2)));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({ seriesId: '4', chapterId: '2' }));
+    act(() => {
+      AppNavigation.replaceReader(chapter(3));
+      router.back();
+    });
+    act(() => jest.runAllTimers());
+    expect(app.getPathname()).toBe('/home');
+    expect(app.getSearchParams()).toEqual({});
   });
 
   test('with no reader on screen, the reader route itself replaces the current one', () => {

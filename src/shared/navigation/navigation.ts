@@ -115,6 +115,34 @@ function focusedReaderRoute(): string | null {
 
 const READER_ROUTE_NAME = Routes.reader.slice(1);
 
+// The address follows the reader's chapter once the device is idle: rewriting it runs through the
+// navigators, and the tap that changed chapter should not wait for that. One pending rewrite per
+// route (the newest wins); none for a route that has gone meanwhile.
+const pendingMirrors = new Map<string, () => void>();
+const MIRROR_WITHIN_MS = 500;
+
+/** Puts the ids of `args` into the address of the reader route `routeKey`. */
+export function mirrorReaderAddress(routeKey: string, args: ReaderArgs): void {
+  pendingMirrors.get(routeKey)?.();
+  const write = () => {
+    pendingMirrors.delete(routeKey);
+    if (!routeKeys().has(routeKey)) return;
+    const params = Routes.readerParams(args.seriesId, args.chapterId);
+    try {
+      container?.dispatch({ type: 'SET_PARAMS', payload: { params }, source: routeKey } as never);
+    } catch {
+      // The container went with its app: there is no address to write.
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(write, { timeout: MIRROR_WITHIN_MS });
+    pendingMirrors.set(routeKey, () => cancelIdleCallback(id));
+  } else {
+    const id = setTimeout(write, 0);
+    pendingMirrors.set(routeKey, () => clearTimeout(id));
+  }
+}
+
 /** Replaces the whole location: back to `path` if it is in the stack, otherwise instead of the current screen. */
 function go(path: string): void {
   if (router.canDismiss()) router.dismissTo(path);
@@ -155,7 +183,7 @@ export const AppNavigation = {
     }
     readerArgsByRoute.set(routeKey, args);
     for (const listener of [...readerArgsListeners]) listener();
-    router.setParams(Routes.readerParams(args.seriesId, args.chapterId));
+    mirrorReaderAddress(routeKey, args);
   },
   /** Ready-made button callback. */
   openLogin(): void {
