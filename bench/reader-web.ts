@@ -447,7 +447,13 @@ async function renewal(browser: Browser, webUrl: string, server: DevServer): Pro
     await signIn(page, 'premium@orvane.test', 'premium-pass-103');
     let lists = 0;
     page.on('request', (request) => {
-      if (request.url().includes('/paid/chapter/images?')) lists += 1;
+      // The open chapter's list only: the next chapter's, fetched ahead, is not a renewal.
+      const url = new URL(request.url());
+      if (
+        url.pathname.endsWith('/paid/chapter/images') &&
+        url.searchParams.get('chapterId') === '2'
+      )
+        lists += 1;
     });
     await page.clock.install();
     await openReader(page, NIGHT_LEDGER, 2);

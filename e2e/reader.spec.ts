@@ -107,7 +107,8 @@ test('a paid chapter renews its signed addresses while open without fetching a p
   page,
 }) => {
   await signIn(page, 'premium@orvane.test', 'premium-pass-103');
-  const lists = countRequests(page, /\/paid\/chapter\/images\?/);
+  // This chapter's list only: the next chapter's is fetched ahead once page 1 is drawn.
+  const lists = countRequests(page, /\/paid\/chapter\/images\?(.*&)?chapterId=2(&|$)/);
   await page.clock.install();
   await openReader(page, NIGHT_LEDGER, 2);
   for (const n of [1, 2]) await loaded(page, n);
@@ -166,6 +167,37 @@ test('previous, next and the chapter list move in place; a locked next chapter s
   await expect(page).toHaveURL(new RegExp(`seriesId=${NIGHT_LEDGER}&chapterId=1$`));
   await expect(page.getByRole('button', { name: 'Chapter list' })).toContainText('Chapter 1');
   expect(lists.count()).toBe(1);
+});
+
+test('a chapter change keeps one reader: the new chapter starts at its top and back leaves the reader', async ({
+  page,
+}) => {
+  await page.goto(`/series/${LONG_SCROLL}`);
+  await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('button', { name: /^Chapter 2, / }).click();
+  await expect(page).toHaveURL(new RegExp(`seriesId=${LONG_SCROLL}&chapterId=2$`));
+  await loaded(page, 1);
+  await scrollToPage(page, 12);
+  await loaded(page, 12);
+
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(page.getByRole('button', { name: 'Chapter list' })).toContainText('Chapter 3');
+  // Only the six pages of chapter 3, from its first, at the top of the strip.
+  await loaded(page, 1);
+  await expect(pageBox(page, 1)).toBeInViewport();
+  await expect(pageBox(page, 12)).toHaveCount(0);
+  const strip = await page.getByTestId('reader-page-strip').boundingBox();
+  const first = await pageBox(page, 1).boundingBox();
+  expect(Math.abs(first!.y - strip!.y)).toBeLessThan(2);
+  await expect(page).toHaveURL(new RegExp(`seriesId=${LONG_SCROLL}&chapterId=3$`));
+  await page.screenshot({ path: 'e2e/artifacts/screens/reader-after-chapter-change.png' });
+
+  // Two chapters later the history is as it was: one step back is the series.
+  await page.getByRole('button', { name: 'Previous chapter' }).click();
+  await expect(page).toHaveURL(new RegExp(`chapterId=2$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/series/${LONG_SCROLL}$`));
+  await expect(page.getByRole('button', { name: /^Chapter 2, / })).toBeVisible();
 });
 
 test('a locked chapter opened directly shows the paid-account preview', async ({ page }) => {
