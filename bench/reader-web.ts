@@ -217,6 +217,8 @@ async function firstPage(
         });
       });
     }
+    // The bench runs through esbuild, which names inner functions with a helper the page lacks.
+    await page.evaluate('window.__name = window.__name || ((f) => f)');
     const chapters = [2, 3, 5, 6];
     const baseline: number[] = [];
     const reader: number[] = [];
@@ -262,19 +264,32 @@ async function firstPage(
         return performance.now();
       });
       if (process.env.READER_BENCH_TRACE) await watchFirstPage(page, chapterId);
-      await page.getByRole('button', { name: 'Next chapter' }).click();
-      // The moment page 1 of the new chapter is drawn, read in the page itself.
-      const drawn = await page.waitForFunction(
-        (chapter) => {
+      // The moment page 1 of the new chapter is drawn, read in the page itself: checked on every
+      // frame from before the tap, so the harness's own round trips after its click call (tens of
+      // milliseconds under the throttle) are not counted as the reader's.
+      await page.evaluate((chapter) => {
+        const w = window as unknown as { __drawnAt: number | null };
+        w.__drawnAt = null;
+        const check = () => {
           const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
-          if (!label.includes(`Chapter ${chapter}`)) return false;
           const box = document.querySelector('[data-testid="reader-page-1"]');
           const img = box?.querySelector('img');
-          if (img == null || !img.complete || img.naturalWidth === 0) return false;
-          return box!.textContent?.includes('Loading page') ? false : performance.now();
-        },
-        chapterId,
-        { polling: 'raf', timeout: 30_000 },
+          const drawn =
+            label.includes(`Chapter ${chapter}`) &&
+            img != null &&
+            img.complete &&
+            img.naturalWidth > 0 &&
+            !box!.textContent?.includes('Loading page');
+          if (drawn) w.__drawnAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, chapterId);
+      await page.getByRole('button', { name: 'Next chapter' }).click();
+      const drawn = await page.waitForFunction(
+        () => (window as unknown as { __drawnAt: number | null }).__drawnAt,
+        undefined,
+        { polling: 50, timeout: 30_000 },
       );
       const end = (await drawn.jsonValue()) as number;
       const start = await page.evaluate(
@@ -334,7 +349,11 @@ async function watchFirstPage(page: Page, chapter: number): Promise<void> {
       const img = box.querySelector('img');
       if (img) mark('page 1 img element');
       if (img?.getAttribute('src')) mark('page 1 img src');
-      if (img?.complete && img.naturalWidth > 0) mark('page 1 img complete');
+      if (img?.complete && img.naturalWidth > 0 && !seen.has('page 1 img complete')) {
+        mark('page 1 img complete');
+        requestAnimationFrame(() => mark('next animation frame'));
+        setTimeout(() => mark('next task'), 0);
+      }
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });

@@ -22,6 +22,11 @@ export interface ReaderPageStripProps {
   readonly ratios: PageRatios;
   /** The first page was drawn (its picture is on screen). */
   readonly onFirstPageDrawn?: () => void;
+  /**
+   * False for a strip built ahead, out of sight: it builds only its first screenful, reports
+   * nothing and carries no test ids, until it is shown.
+   */
+  readonly active?: boolean;
 }
 
 /** Page width for a zoom on a screen of `screenWidth`: never below 1. */
@@ -29,7 +34,13 @@ export function readerPageWidth(screenWidth: number, zoom: number): number {
   return Math.max(screenWidth * zoom, 1);
 }
 
-export function ReaderPageStrip({ pages, zoom, ratios, onFirstPageDrawn }: ReaderPageStripProps) {
+export function ReaderPageStrip({
+  pages,
+  zoom,
+  ratios,
+  onFirstPageDrawn,
+  active = true,
+}: ReaderPageStripProps) {
   const window = useWindowDimensions();
   const [box, setBox] = useState({ width: window.width, height: window.height });
   const pageWidth = readerPageWidth(window.width, zoom);
@@ -38,24 +49,40 @@ export function ReaderPageStrip({ pages, zoom, ratios, onFirstPageDrawn }: Reade
   // The first page gets the device to itself: pages beyond the visible area are built once it is
   // drawn (or has failed), in the frame after, or after a short head start when it is slow to come.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
+  // How the first page settled (drawn or failed), null while it has not: kept while out of sight.
+  const firstPage = useRef<boolean | null>(null);
   const drawnReported = useRef(false);
   const pendingSettle = useRef<(() => void) | null>(null);
   const latestDrawn = useRef(onFirstPageDrawn);
+  const isActive = useRef(active);
   useLayoutEffect(() => {
     latestDrawn.current = onFirstPageDrawn;
+    isActive.current = active;
   });
-  const settleFirstPage = useCallback((drawn: boolean) => {
-    if (drawn && !drawnReported.current) {
+  const takeUpFirstPage = useCallback(() => {
+    if (firstPage.current === null || !isActive.current) return;
+    if (firstPage.current && !drawnReported.current) {
       drawnReported.current = true;
       latestDrawn.current?.();
     }
     pendingSettle.current ??= afterFrame(() => setFirstPageSettled(true));
   }, []);
+  const settleFirstPage = useCallback(
+    (drawn: boolean) => {
+      firstPage.current = drawn;
+      takeUpFirstPage();
+    },
+    [takeUpFirstPage],
+  );
+  // Shown after being built ahead: what its first page did meanwhile counts now.
   useEffect(() => {
-    if (firstPageSettled) return;
+    if (active) takeUpFirstPage();
+  }, [active, takeUpFirstPage]);
+  useEffect(() => {
+    if (firstPageSettled || !active) return;
     const timer = setTimeout(() => setFirstPageSettled(true), FIRST_PAGE_HEAD_START_MS);
     return () => clearTimeout(timer);
-  }, [firstPageSettled]);
+  }, [active, firstPageSettled]);
   useEffect(() => () => pendingSettle.current?.(), []);
 
   const renderItem = useCallback<ListRenderItem<string>>(
@@ -65,16 +92,17 @@ export function ReaderPageStrip({ pages, zoom, ratios, onFirstPageDrawn }: Reade
         address={item}
         width={pageWidth}
         ratios={ratios}
+        labelled={active}
         onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [pageWidth, ratios, settleFirstPage],
+    [active, pageWidth, ratios, settleFirstPage],
   );
-  const extraData = useMemo(() => ({ pageWidth }), [pageWidth]);
+  const extraData = useMemo(() => ({ pageWidth, active }), [pageWidth, active]);
 
   return (
     <View
-      testID="reader-page-strip"
+      testID={active ? 'reader-page-strip' : undefined}
       style={styles.fill}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;

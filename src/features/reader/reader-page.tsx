@@ -28,6 +28,8 @@ export interface ReaderPageProps {
   readonly width: number;
   /** Measured shapes of the screen's pages: this page reads its own and reports it. */
   readonly ratios: PageRatios;
+  /** Carries its test ids and label (false while its strip is built out of sight). */
+  readonly labelled?: boolean;
   /** The page was drawn (true) or failed (false), for the first time or again. */
   readonly onSettled?: (drawn: boolean) => void;
 }
@@ -55,7 +57,14 @@ const fresh = (key: string, attempt: number): PageState => ({
   fromMemory: false,
 });
 
-function ReaderPageView({ index, address, width, ratios, onSettled }: ReaderPageProps) {
+function ReaderPageView({
+  index,
+  address,
+  width,
+  ratios,
+  labelled = true,
+  onSettled,
+}: ReaderPageProps) {
   const key = stablePageCacheKey(address);
   const aspectRatio = usePageRatio(ratios, key);
   const list = useFlashListContext();
@@ -95,14 +104,14 @@ function ReaderPageView({ index, address, width, ratios, onSettled }: ReaderPage
 
   return (
     <View
-      testID={`reader-page-${number}`}
-      accessibilityLabel={`Page ${number}`}
+      testID={labelled ? `reader-page-${number}` : undefined}
+      accessibilityLabel={labelled ? `Page ${number}` : undefined}
       style={[styles.page, { width, height }]}
     >
       {image.source !== null && !failed ? (
         <Image
           key={current.attempt}
-          testID={`reader-page-image-${number}`}
+          testID={labelled ? `reader-page-image-${number}` : undefined}
           source={image.source}
           recyclingKey={key}
           // The list already builds only the pages near the reader; the browser's own lazy loading

@@ -55,6 +55,10 @@ export const DOWNLOAD_DONE_TEXT = 'ဒေါင်းလုဒ်ပြီးပ
 
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
+  // A chapter change keeps this screen: each arrival at a chapter counts as a fresh opening.
+  const arrival = useArrival(args.seriesId, args.chapterId);
+  // Once this chapter's first page is drawn and the device idle, the next chapter is built unseen.
+  const [lookAheadFor, setLookAheadFor] = useState<number | null>(null);
   const { height: screenHeight } = useWindowDimensions();
   const {
     hasSession,
@@ -66,7 +70,8 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     screen,
     refetchPages,
     prefetchChapter,
-  } = useReaderState(args);
+    ahead,
+  } = useReaderState(args, lookAheadFor === arrival);
   const settings = useReaderSettings();
   const settingsActions = useReaderSettingsActions();
   const dimOpacity = useReaderBrightness();
@@ -120,9 +125,6 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     [actions, handleUnlocked, openLogin, seriesId],
   );
 
-  // A chapter change keeps this screen: each arrival at a chapter counts as a fresh opening.
-  const arrival = useArrival(seriesId, chapterId);
-
   // Reading activity: once per situation, never for a chapter still being checked.
   useOncePerSituation(access.checkingAccess ? null : `${arrival}|${hasSession}|${isLocked}`, () => {
     if (hasSession && !isLocked) actions.recordReading(seriesId, chapterId);
@@ -166,10 +168,11 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   );
 
   // This chapter's first page is drawn: when the device is idle, the next chapter's page list and
-  // first page are fetched, so moving on shows it at once.
+  // first page are fetched and its first pages built out of sight, so moving on shows it at once.
   const nextChapterId = access.neighbours.next?.chapterId ?? null;
   const prefetchNextWhenIdle = useWhenIdle(() => {
     if (nextChapterId !== null) prefetchNeighbour(nextChapterId, { ahead: true });
+    setLookAheadFor(arrival);
   }, arrival);
 
   const startDownload = useCallback(async () => {
@@ -304,14 +307,26 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
         />
       ) : null}
       <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
-        <ReaderPageStrip
-          // A new chapter starts at its top with a fresh list, never under the old one's pages.
-          key={arrival}
-          pages={pages.pages}
-          zoom={settings.zoom}
-          ratios={ratios}
-          onFirstPageDrawn={prefetchNextWhenIdle}
-        />
+        {/* Keyed by chapter and arrival: the strip built ahead becomes the shown one as it is,
+            and a chapter come back to starts afresh at its top. */}
+        <StripSlot key={`${seriesId}-${chapterId}:${arrival}`} shown>
+          <ReaderPageStrip
+            pages={pages.pages}
+            zoom={settings.zoom}
+            ratios={ratios}
+            onFirstPageDrawn={prefetchNextWhenIdle}
+          />
+        </StripSlot>
+        {ahead !== null && lookAheadFor === arrival ? (
+          <StripSlot key={`${seriesId}-${ahead.chapterId}:${arrival + 1}`} shown={false}>
+            <ReaderPageStrip
+              pages={ahead.pages}
+              zoom={settings.zoom}
+              ratios={ratios}
+              active={false}
+            />
+          </StripSlot>
+        ) : null}
         {dimOpacity > 0 ? (
           <View
             testID="reader-dim-layer"
@@ -321,6 +336,20 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
         ) : null}
       </View>
     </ReaderScaffold>
+  );
+}
+
+/** One chapter's strip: on screen, or built ahead out of sight (no touches, no announcements). */
+function StripSlot({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : styles.unseen]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -437,6 +466,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBody: { padding: 16, flexGrow: 1, justifyContent: 'center' },
   strip: { flex: 1, backgroundColor: '#000000' },
+  unseen: { opacity: 0 },
   card: { marginHorizontal: 12, marginBottom: 10, borderRadius: 18, borderWidth: 1 },
   cardBody: { padding: 14, gap: 12 },
   progress: { marginTop: 8 },

@@ -10,7 +10,7 @@ import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/
 import { useDownloadActions, useDownloadsState } from '@/features/downloads';
 import { useLibraryActions } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
-import { useSeriesChapters, useSeriesDetail } from '@/features/series';
+import { canReadChapter, useSeriesChapters, useSeriesDetail } from '@/features/series';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -23,7 +23,7 @@ import {
   type PageListState,
   type ReaderAccessInput,
 } from './reader-decision';
-import { pageRefreshDelay } from './reader-logic';
+import { pageRefreshDelay, readerArgsForChapter } from './reader-logic';
 import {
   NEXT_CHAPTER_PAGES_KEPT_MS,
   PREFETCHED_PAGES_KEPT_MS,
@@ -139,8 +139,11 @@ function usePageRefreshTimer(
   );
 }
 
-/** Everything the reader screen decides from what it watches, on every rebuild. */
-export function useReaderState(args: ReaderArgs) {
+/**
+ * Everything the reader screen decides from what it watches, on every rebuild. With `lookAhead`,
+ * the next chapter's page list is watched too, so the screen can build its first pages unseen.
+ */
+export function useReaderState(args: ReaderArgs, lookAhead = false) {
   const { env } = useAppServices();
   const hasSession = useHasSession();
   const currentUserId = useSignedInUserId();
@@ -190,6 +193,35 @@ export function useReaderState(args: ReaderArgs) {
       void refetch(JSON.parse(keyText) as ReaderPagesKey).catch(() => undefined);
   };
 
+  // The next chapter, when it would be read from the network like this one: its list, ahead.
+  const next = access.neighbours.next;
+  const aheadArgs =
+    lookAhead && next !== null && canReadChapter(next) ? readerArgsForChapter(args, next) : null;
+  const aheadKey =
+    aheadArgs === null
+      ? null
+      : decideReaderAccess({
+          args: aheadArgs,
+          currentUserId,
+          hasSession,
+          downloads,
+          downloadsReconciled,
+          chapters,
+          chaptersFirstLoad,
+        }).pagesKey;
+  const aheadQuery = useReaderPages(aheadKey);
+  const aheadResponse = aheadKey === null ? null : (aheadQuery.data ?? null);
+  const aheadChapterId = aheadKey?.chapterId ?? null;
+  const ahead = useMemo(() => {
+    if (aheadResponse === null || aheadChapterId === null) return null;
+    const addresses: string[] = [];
+    for (const key of aheadResponse.pageKeys) {
+      const address = buildAssetUrl(env.cdnBaseUrl, key);
+      if (address !== null) addresses.push(address);
+    }
+    return addresses.length === 0 ? null : { chapterId: aheadChapterId, pages: addresses };
+  }, [aheadChapterId, aheadResponse, env.cdnBaseUrl]);
+
   // A reader opened from its address alone (a reload) takes title and cover from the series.
   const series = useSeriesDetail(args.seriesId).data ?? null;
 
@@ -217,6 +249,8 @@ export function useReaderState(args: ReaderArgs) {
     screen: readerScreenKind(downloadsReconciled, access, pages),
     refetchPages,
     prefetchChapter,
+    /** The next chapter's pages, once watched ahead and there; null otherwise. */
+    ahead,
   };
 }
 
