@@ -526,8 +526,12 @@ async function memory(browser: Browser, webUrl: string): Promise<BenchResult> {
         .filter((img) => img.complete && img.naturalWidth > 0)
         .map((img) => img.naturalWidth * img.naturalHeight * 4),
     );
+    // Mounted page views: the chapter's, and the next chapter's first ones built out of sight.
     const views = await page.evaluate(
-      () => document.querySelectorAll('[data-testid^="reader-page-"][aria-label^="Page "]').length,
+      () =>
+        document.querySelectorAll(
+          '[data-testid^="reader-page-"][aria-label^="Page "], [data-testid^="reader-ahead-page-"]:not([data-testid*="image"])',
+        ).length,
     );
     return {
       heap: heap.usedSize,
@@ -559,6 +563,7 @@ async function memory(browser: Browser, webUrl: string): Promise<BenchResult> {
         `after 200 pages: JS heap ${mb(late.heap)} MB, ${late.imageCount} decoded images (${mb(late.images)} MB) in ${late.views} mounted pages, ${late.nodes} DOM nodes`,
         'image bytes follow the shapes near the reader (a 3:1 strip decodes to 7.3 MB, a spread to 3.7 MB)',
         'page bodies kept for remounts are bounded apart (24 MB, least recently used out first)',
+        "mounted pages include the next chapter's first ones, built out of sight for its opening",
       ],
     };
   } finally {

@@ -24,7 +24,7 @@ export interface ReaderPageStripProps {
   readonly onFirstPageDrawn?: () => void;
   /**
    * False for a strip built ahead, out of sight: it builds only its first screenful, reports
-   * nothing and carries no test ids, until it is shown.
+   * nothing and carries test ids of its own, until it is shown.
    */
   readonly active?: boolean;
 }
@@ -102,7 +102,7 @@ export function ReaderPageStrip({
 
   return (
     <View
-      testID={active ? 'reader-page-strip' : undefined}
+      testID={active ? 'reader-page-strip' : 'reader-ahead-strip'}
       style={styles.fill}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;

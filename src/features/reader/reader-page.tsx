@@ -28,7 +28,7 @@ export interface ReaderPageProps {
   readonly width: number;
   /** Measured shapes of the screen's pages: this page reads its own and reports it. */
   readonly ratios: PageRatios;
-  /** Carries its test ids and label (false while its strip is built out of sight). */
+  /** Carries its label and test ids (false while its strip is built out of sight: ids of its own). */
   readonly labelled?: boolean;
   /** The page was drawn (true) or failed (false), for the first time or again. */
   readonly onSettled?: (drawn: boolean) => void;
@@ -104,14 +104,14 @@ function ReaderPageView({
 
   return (
     <View
-      testID={labelled ? `reader-page-${number}` : undefined}
+      testID={labelled ? `reader-page-${number}` : `reader-ahead-page-${number}`}
       accessibilityLabel={labelled ? `Page ${number}` : undefined}
       style={[styles.page, { width, height }]}
     >
       {image.source !== null && !failed ? (
         <Image
           key={current.attempt}
-          testID={labelled ? `reader-page-image-${number}` : undefined}
+          testID={labelled ? `reader-page-image-${number}` : `reader-ahead-page-image-${number}`}
           source={image.source}
           recyclingKey={key}
           // The list already builds only the pages near the reader; the browser's own lazy loading

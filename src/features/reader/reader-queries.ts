@@ -12,8 +12,6 @@ export interface ReaderPagesKey {
 
 /** How long a page list fetched ahead of its screen waits for that screen to watch it. */
 export const PREFETCHED_PAGES_KEPT_MS = 10_000;
-/** The same for the next chapter's list, fetched while this chapter is read. */
-export const NEXT_CHAPTER_PAGES_KEPT_MS = 10 * 60 * 1000;
 
 export const readerKeys = {
   all: ['reader'] as const,

@@ -362,5 +362,62 @@ describe('ReaderScreen', () => {
       expect(opened).toHaveBeenLastCalledWith(1, false, 4);
       expect(showPaidAccountModal).not.toHaveBeenCalled();
     });
+
+    it('builds the next chapter out of sight once the first page is drawn, and shows it on moving on', async () => {
+      const calls: Call[] = [];
+      const fetch = async (input: string, init: RequestInit) => {
+        const url = new URL(input);
+        const path = url.pathname.replace('/api/v1', '');
+        calls.push({ method: init.method ?? 'GET', path: `${path}${url.search}` });
+        const json = (body: unknown) =>
+          new Response(JSON.stringify(body), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+        if (path.startsWith('/chapter/series/'))
+          return json({
+            chapters: [
+              { chapterId: 1, isFree: true, canAccess: true },
+              { chapterId: 2, isFree: true, canAccess: true },
+            ],
+          });
+        if (path.endsWith('/chapter/images')) {
+          const chapterId = url.searchParams.get('chapterId');
+          return json({ images: [`c${chapterId}/1.jpg`, `c${chapterId}/2.jpg`] });
+        }
+        return json({ success: true, data: {} });
+      };
+      const first = ReaderArgs.create({ seriesId: 4, chapterId: 1, seriesTitle: 'Four' });
+      const view = await renderWithServices(<InPlaceReader first={first} />, { fetch });
+      act(() => view.services.downloads.setReconciled());
+      const uriOf = (testID: string) => {
+        const source = screen.getByTestId(testID, { includeHiddenElements: true }).props.source;
+        return String(source?.[0]?.uri ?? source?.uri ?? '');
+      };
+      const secondLists = () => calls.filter((c) => c.path.includes('chapterId=2'));
+
+      expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
+      expect(screen.queryByTestId('reader-ahead-page-1')).toBeNull();
+      fireEvent(screen.getByTestId('reader-page-image-1'), 'load', {
+        nativeEvent: { source: { width: 800, height: 1200 } },
+      });
+      // Hidden from touch and from accessibility: only a query that includes hidden views finds it.
+      const hidden = { includeHiddenElements: true };
+      expect(await screen.findByTestId('reader-ahead-page-image-1', hidden)).toBeTruthy();
+      expect(screen.queryByTestId('reader-ahead-page-image-1')).toBeNull();
+      expect(uriOf('reader-ahead-page-image-1')).toContain('/c2/1.jpg');
+      // Out of sight: nothing of it is announced or counted as the chapter's pages.
+      expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2);
+      expect(secondLists()).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+      expect(await screen.findByText('Chapter 2')).toBeTruthy();
+      expect(uriOf('reader-page-image-1')).toContain('/c2/1.jpg');
+      expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2);
+      // The last chapter has nothing after it to build.
+      expect(screen.queryByTestId('reader-ahead-page-1', hidden)).toBeNull();
+      await act(async () => {});
+      expect(secondLists()).toHaveLength(1);
+    });
   });
 });

@@ -47,7 +47,6 @@ import {
   useReaderSettings,
   useReaderSettingsActions,
   useReaderState,
-  type PrefetchOptions,
 } from './use-reader';
 
 export const DOWNLOAD_FAILED_TITLE = 'ဒေါင်းလုဒ်မအောင်မြင်ပါ';
@@ -159,10 +158,9 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
 
   // A finger on an arrow: the next screen's requests start before the tap completes.
   const prefetchNeighbour = useCallback(
-    (targetId: number, options?: PrefetchOptions) => {
+    (targetId: number) => {
       const entry = chapters.find((chapter) => chapter.chapterId === targetId);
-      if (entry && canReadChapter(entry))
-        prefetchChapter(readerArgsForChapter(args, entry), options);
+      if (entry && canReadChapter(entry)) prefetchChapter(readerArgsForChapter(args, entry));
     },
     [args, chapters, prefetchChapter],
   );
@@ -171,7 +169,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   // first page are fetched and its first pages built out of sight, so moving on shows it at once.
   const nextChapterId = access.neighbours.next?.chapterId ?? null;
   const prefetchNextWhenIdle = useWhenIdle(() => {
-    if (nextChapterId !== null) prefetchNeighbour(nextChapterId, { ahead: true });
+    if (nextChapterId !== null) prefetchNeighbour(nextChapterId);
     setLookAheadFor(arrival);
   }, arrival);
 

@@ -25,7 +25,6 @@ import {
 } from './reader-decision';
 import { pageRefreshDelay, readerArgsForChapter } from './reader-logic';
 import {
-  NEXT_CHAPTER_PAGES_KEPT_MS,
   PREFETCHED_PAGES_KEPT_MS,
   readerKeys,
   readerPagesQuery,
@@ -254,11 +253,6 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   };
 }
 
-export interface PrefetchOptions {
-  /** Fetched while another chapter is read: kept longer for the moment the reader moves on. */
-  readonly ahead?: boolean;
-}
-
 /**
  * Starts the requests of a chapter that is about to open (a finger on the next arrow, the chosen
  * entry of the chapter list, the next chapter once this one is drawn): its page list, decided
@@ -266,16 +260,14 @@ export interface PrefetchOptions {
  * before the chapter is shown. A list still fresh is not asked for again. Nothing is asked for a
  * chapter read from its files, a locked one or one whose access is still unknown.
  */
-function usePrefetchChapter(
-  input: Omit<ReaderAccessInput, 'args'>,
-): (args: ReaderArgs, options?: PrefetchOptions) => void {
+function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: ReaderArgs) => void {
   const { readerApi, env } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
   const { currentUserId, hasSession, downloads, downloadsReconciled, chapters, chaptersFirstLoad } =
     input;
   return useCallback(
-    (args: ReaderArgs, options?: PrefetchOptions) => {
+    (args: ReaderArgs) => {
       const { pagesKey } = decideReaderAccess({
         args,
         currentUserId,
@@ -286,10 +278,7 @@ function usePrefetchChapter(
         chaptersFirstLoad,
       });
       if (pagesKey === null) return;
-      const query = {
-        ...readerPagesQuery(readerApi, pagesKey),
-        gcTime: options?.ahead ? NEXT_CHAPTER_PAGES_KEPT_MS : PREFETCHED_PAGES_KEPT_MS,
-      };
+      const query = { ...readerPagesQuery(readerApi, pagesKey), gcTime: PREFETCHED_PAGES_KEPT_MS };
       queryClient.prefetchQuery(query).then(
         () => {
           const response = queryClient.getQueryData<ChapterPageResponse>(query.queryKey);
