@@ -313,6 +313,7 @@ async function firstPage(
       met: ratio <= 1.2,
       lines: [
         `one page fetched and decoded alone ${fmt(b, 0)} ms, reader from the tap to page 1 drawn ${fmt(r, 0)} ms (median of ${chapters.length} chapters)`,
+        `samples min/median/max: reader ${spread(reader)} ms, page alone ${spread(baseline)} ms`,
         `from the harness's click call, which waits for the button first: ${fmt(median(fromCall), 0)} ms`,
         'the reader also fetches the page list first and starts the pages below at once',
       ],
@@ -320,6 +321,12 @@ async function firstPage(
   } finally {
     await session.close();
   }
+}
+
+/** Smallest, median and largest of `values`, whole milliseconds. */
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0], median(sorted), sorted[sorted.length - 1]].map((v) => fmt(v, 0)).join('/');
 }
 
 /** Notes when page 1 of `chapter` gets its box, its image element and its picture (for traces). */
