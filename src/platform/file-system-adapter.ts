@@ -1,6 +1,14 @@
 // Node adapter of the file-system port: `fs` on a directory the caller names (tests and
 // benchmarks use a temporary one) and Node's own fetch for page transfers.
-import { closeSync, constants, fstatSync, openSync, promises as fs, readSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  openSync,
+  promises as fs,
+  readSync,
+  renameSync,
+} from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -121,7 +129,9 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
         else await fs.unlink(path);
       }),
 
-    rename: (from, to) => guarded('move a file', () => fs.rename(from, to)),
+    // Synchronous like `readEnds`: one metadata call, where a trip through the I/O pool costs
+    // the JS thread more than the call itself, once for every page.
+    rename: (from, to) => guarded('move a file', () => renameSync(from, to)),
 
     readText: (path) => guarded('read a file', () => fs.readFile(path, 'utf8')),
 
