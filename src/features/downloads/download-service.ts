@@ -437,6 +437,7 @@ export class DownloadService {
         result = await this._fs.transferToFile(page.url, temporary, {
           signal,
           idleTimeoutMs: this._pageIdleTimeoutMs,
+          endBytes: PAGE_END_BYTES,
         });
       } catch (error) {
         await this._deletePathQuietly(temporary);
@@ -470,7 +471,7 @@ export class DownloadService {
     result: TransferResult,
     pageNumber: number,
   ): Promise<void> {
-    if (!(await this._isWholeTransferredPage(temporary, result.contentLength))) {
+    if (!(await this._isWholeTransferredPage(temporary, result))) {
       await this._deletePathQuietly(temporary);
       throw new DownloadException(DownloadMessages.partialFile(pageNumber));
     }
@@ -497,13 +498,14 @@ export class DownloadService {
     return null;
   }
 
-  /** A regular file holding the announced length, when there is one, and a whole image. */
-  private async _isWholeTransferredPage(
-    path: string,
-    contentLength: number | null,
-  ): Promise<boolean> {
+  /**
+   * A regular file holding the announced length, when there is one, and a whole image: judged on
+   * the ends the transfer read back from the file, or else on the file read again by its path.
+   */
+  private async _isWholeTransferredPage(path: string, result: TransferResult): Promise<boolean> {
+    const { contentLength } = result;
     try {
-      const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
+      const ends = result.ends ?? (await this._fs.readFileEnds(path, PAGE_END_BYTES));
       if (ends === null) return false;
       if (contentLength !== null && ends.size !== contentLength) return false;
       return isWholePageImage(ends);
