@@ -1,4 +1,13 @@
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { ApiError } from '@/core/api/api-error';
@@ -403,6 +412,61 @@ describe('page checks beside the transfers', () => {
     expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg');
     expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg.download');
   });
+});
+
+describe('the final check before sealing', () => {
+  // Something outside the engine changes page 2 once every page is stored, before the seal.
+  test.each<[string, (path: string) => void]>([
+    ['deleted', (path) => rmSync(path)],
+    ['cut below the least page size', (path) => truncateSync(path, 100)],
+    ['cut in half, so no longer a whole image', (path) => truncateSync(path, 1024)],
+    [
+      'replaced by a folder',
+      (path) => {
+        rmSync(path);
+        mkdirSync(path);
+      },
+    ],
+  ])(
+    'a page %s fails the download, nothing is sealed, a retry fetches it again',
+    async (_, tamper) => {
+      const keys = keysFor(345, 3);
+      setChapter(345, keys);
+      for (const key of keys) server.setPage(key, { body: wholeImage('jpeg') });
+      const base = createFileSystem({ supportDirectory: harness.baseDir });
+      let renamed = 0;
+      harness = buildHarness({
+        baseDir: harness.baseDir,
+        cdnBaseUrl: server.baseUrl,
+        chapters: harness.chapters,
+        fileSystem: {
+          ...base,
+          rename: async (from, to, options) => {
+            await base.rename(from, to, options);
+            renamed += 1;
+            if (renamed === keys.length) tamper(join(stagingDir(), 'page-0002.jpg'));
+          },
+        },
+      });
+
+      const error = await failureOf(harness.service.downloadChapter(request()));
+      expect(error.message).toBe('One or more downloaded pages failed the final integrity check.');
+      expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 3 });
+      expect(existsSync(chapterDir())).toBe(false);
+      expect(readdirSync(stagingDir())).not.toContain('manifest.json');
+
+      harness = buildHarness({
+        baseDir: harness.baseDir,
+        cdnBaseUrl: server.baseUrl,
+        chapters: harness.chapters,
+      });
+      server.resetCounts();
+      await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+        status: 'completed',
+      });
+      expect([...server.requests.keys()]).toEqual([keys[1]]);
+    },
+  );
 });
 
 describe('failures and resuming', () => {

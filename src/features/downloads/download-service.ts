@@ -321,10 +321,12 @@ export class DownloadService {
       if (firstFailure) throw firstFailure.reason;
       this._throwIfCancelled(id);
 
+      // Every page once more, by the rule a resume applies to staged pages (a whole image under
+      // its final name): stronger than a stat, and on Node cheaper, as end reads skip the I/O pool.
       const checks = await Promise.all(
-        planned.map((page) => this._isReadablePageFile(joinPath(stagingDir, page.fileName))),
+        planned.map((page) => this._stagedPageState(joinPath(stagingDir, page.fileName))),
       );
-      if (checks.includes(false))
+      if (checks.some((state) => state !== 'page'))
         throw new DownloadException(DownloadMessages.integrityCheckFailed);
 
       const completedAt = this._now();
