@@ -259,6 +259,9 @@ export class DownloadService {
     this._downloads.upsertDownload(record);
 
     let plan: PlannedPage[] | null = null;
+    // Nothing else writes to the staging directory meanwhile, so it is listed while the page list
+    // is on its way; a listing that fails is an empty one.
+    const listing = this._readDirectoryNames(stagingDir);
     try {
       const keys = await this._pages.fetchChapterPages(seriesId, chapterId);
       if (keys.length === 0) throw new DownloadException(DownloadMessages.noPages);
@@ -270,7 +273,7 @@ export class DownloadService {
       const planned = plan;
 
       // One listing spares a check of every page a fresh download has not stored yet.
-      const staged = new Set(await this._readDirectoryNames(stagingDir));
+      const staged = new Set(await listing);
       const present = await Promise.all(
         planned.map((page) =>
           staged.has(page.fileName)
