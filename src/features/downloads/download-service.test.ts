@@ -320,7 +320,11 @@ describe('a page that stops sending', () => {
     ['half-way through its body', { hold: true, bytes: 8192 }],
     ['before its headers', { silent: true }],
   ])('fails %s after the idle time-out; the others are stored', async (_, behaviour) => {
-    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      pageIdleTimeoutMs: 200,
+    });
     const keys = keysFor(345, 6);
     setChapter(345, keys);
     server.setPage(keys[2], behaviour);
@@ -341,7 +345,11 @@ describe('a page that stops sending', () => {
 
   test('a slow page that keeps sending is not cut off', async () => {
     // Parts arrive 60 ms apart, 420 ms in all: never quiet for the 200 ms time-out.
-    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      pageIdleTimeoutMs: 200,
+    });
     setChapter(345, ['c345/slow.jpg']);
     server.setPage('c345/slow.jpg', { trickleMs: 60, bytes: 8192 });
     await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
@@ -542,7 +550,7 @@ describe('failures and resuming', () => {
       'The image server URL is missing from this app build.',
     ],
   ])('%s leaves a failed record with its message', async (_, fetchPages, message) => {
-    harness = buildHarness({ fetchPages, cdnBaseUrl: '' });
+    harness = buildHarness({ baseDir: harness.baseDir, fetchPages, cdnBaseUrl: '' });
     const error = await failureOf(harness.service.downloadChapter(request()));
     expect(error).toBeInstanceOf(DownloadException);
     expect(error.message).toBe(message);
