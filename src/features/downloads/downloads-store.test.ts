@@ -2,7 +2,6 @@ import { DownloadedChapter } from './download-files';
 import {
   DownloadsController,
   encodeDownloadsDocument,
-  PROGRESS_WRITE_INTERVAL_MS,
   sortDownloadsNewestFirst,
 } from './downloads-store';
 import { MemoryPersistence } from './testing/download-harness';
@@ -98,57 +97,6 @@ describe('DownloadsController', () => {
     controller.upsertDownload(record(1));
     await new Promise((resolve) => setImmediate(resolve));
     expect(controller.state.items).toHaveLength(1);
-  });
-
-  describe('progress steps of a running download', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    const running = (pages: number, changes: Partial<DownloadedChapter> = {}) =>
-      record(1, { status: 'downloading', pageCount: 40, downloadedPages: pages, ...changes });
-    const stored = (p: MemoryPersistence) =>
-      (storedItems(p) as { items: { status: string; downloadedPages: number }[] }).items[0];
-
-    test('are published at once and written together, at the latest after the interval', () => {
-      const persistence = new MemoryPersistence();
-      const controller = new DownloadsController(persistence);
-      const seen: number[] = [];
-      controller.store.subscribe((state) => seen.push(state.items[0].downloadedPages));
-      controller.upsertDownload(running(0));
-      for (let pages = 1; pages <= 5; pages += 1) controller.upsertDownload(running(pages));
-      expect(seen).toEqual([0, 1, 2, 3, 4, 5]);
-      expect(persistence.writes).toBe(1);
-
-      jest.advanceTimersByTime(PROGRESS_WRITE_INTERVAL_MS);
-      expect(persistence.writes).toBe(2);
-      expect(stored(persistence)).toMatchObject({ downloadedPages: 5 });
-      jest.advanceTimersByTime(PROGRESS_WRITE_INTERVAL_MS * 4);
-      expect(persistence.writes).toBe(2);
-    });
-
-    // What a restart must find is written at once, with the latest counts.
-    test.each<[string, (c: DownloadsController) => void, unknown]>([
-      [
-        'completed',
-        (c) => c.upsertDownload(running(40, { status: 'completed' })),
-        { status: 'completed' },
-      ],
-      ['failed', (c) => c.upsertDownload(running(3, { status: 'failed' })), { status: 'failed' }],
-      ['removed', (c) => c.removeDownload('1-1'), undefined],
-      ['another chapter queued', (c) => c.upsertDownload(record(2)), { status: 'queued' }],
-    ])('a download %s is written at once', (_, change, first) => {
-      const persistence = new MemoryPersistence();
-      const controller = new DownloadsController(persistence);
-      controller.upsertDownload(running(0));
-      controller.upsertDownload(running(2));
-      change(controller);
-      expect(persistence.writes).toBe(2);
-      expect(stored(persistence)).toEqual(
-        first === undefined ? undefined : expect.objectContaining(first),
-      );
-      jest.advanceTimersByTime(PROGRESS_WRITE_INTERVAL_MS);
-      expect(persistence.writes).toBe(2);
-    });
   });
 
   test('newest first compares downloadedAt as text and keeps ties in order', () => {

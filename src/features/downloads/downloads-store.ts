@@ -34,12 +34,6 @@ export function encodeDownloadsDocument(items: readonly DownloadedChapter[]): st
   return `{"items":[${items.map(recordText).join(',')}]}`;
 }
 
-/**
- * A page stored is published at once but persisted at most this often: the counts on disk are
- * what a restart trusts (reconciliation recounts them), and each write is the whole list.
- */
-export const PROGRESS_WRITE_INTERVAL_MS = 250;
-
 export interface DownloadsState {
   /** At most one record per id; the most recently changed first. */
   readonly items: readonly DownloadedChapter[];
@@ -56,22 +50,9 @@ function readStoredItems(persistence: DownloadsPersistence): DownloadedChapter[]
   }
 }
 
-// Only the counts of a running download changed: nothing a restart would lose by a late write.
-function isProgressStep(before: DownloadedChapter | undefined, after: DownloadedChapter): boolean {
-  return (
-    before !== undefined &&
-    before.status === 'downloading' &&
-    after.status === 'downloading' &&
-    before.pageCount === after.pageCount &&
-    before.localDir === after.localDir &&
-    before.ownerUserId === after.ownerUserId
-  );
-}
-
 export class DownloadsController {
   readonly store: StoreApi<DownloadsState>;
   private readonly _persistence: DownloadsPersistence;
-  private _pendingWrite: ReturnType<typeof setTimeout> | null = null;
 
   constructor(persistence: DownloadsPersistence) {
     this._persistence = persistence;
@@ -85,20 +66,10 @@ export class DownloadsController {
     return this.store.getState();
   }
 
-  /**
-   * Puts the record first, replacing any earlier version with its id. A progress step of a
-   * running download is written with the next change, or within `PROGRESS_WRITE_INTERVAL_MS`.
-   */
+  /** Puts the record first, replacing any earlier version with its id. */
   upsertDownload(record: DownloadedChapter): void {
-    const items = this.state.items;
-    const before = items.find((item) => item.id === record.id);
-    const next = [record, ...items.filter((item) => item.id !== record.id)];
-    if (!isProgressStep(before, record)) {
-      this.save(next);
-      return;
-    }
-    this.store.setState({ items: next, reconciled: this.state.reconciled }, true);
-    this._pendingWrite ??= setTimeout(() => this.flush(), PROGRESS_WRITE_INTERVAL_MS);
+    const rest = this.state.items.filter((item) => item.id !== record.id);
+    this.save([record, ...rest]);
   }
 
   removeDownload(id: string): void {
@@ -111,20 +82,11 @@ export class DownloadsController {
     this._write(items);
   }
 
-  /** Writes a progress step still waiting, now. */
-  flush(): void {
-    if (this._pendingWrite !== null) this._write(this.state.items);
-  }
-
   setReconciled(): void {
     this.store.setState({ items: this.state.items, reconciled: true }, true);
   }
 
   private _write(items: readonly DownloadedChapter[]): void {
-    if (this._pendingWrite !== null) {
-      clearTimeout(this._pendingWrite);
-      this._pendingWrite = null;
-    }
     try {
       // Not awaited: the in-memory list is authoritative for the rest of the run.
       const written = this._persistence.writeString
