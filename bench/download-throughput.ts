@@ -2,6 +2,7 @@
 // to disk by the same process, in pairs whose order alternates, so drift of the machine during the
 // run weighs on both sides alike. Peak memory is measured in a separate process.
 import { execFile } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -65,6 +66,10 @@ export async function run(): Promise<BenchResult> {
     lines: [
       `per-pair ratio min ${fmt(sorted[0])}, median ${fmt(ratio)}, max ${fmt(sorted[sorted.length - 1])} over ${PAIRS} pairs, order alternating`,
       `baseline ${fmt(median(baseline), 1)} ms, engine ${fmt(median(engine), 1)} ms (medians)`,
+      // Other work on the machine widens the spread of the pairs: read the figure beside it.
+      `load average ${loadavg()
+        .map((n) => fmt(n))
+        .join(' / ')} (1 / 5 / 15 min) at the end of the run`,
       ...memory.rows.map(
         (row) =>
           `${row.chapters * memory.pages} pages (${row.chapters} chapter${row.chapters > 1 ? 's back to back' : ''}): peak RSS growth baseline ${fmt(row.baselineMb, 1)} MB, engine ${fmt(row.engineMb, 1)} MB (own process, --expose-gc)`,

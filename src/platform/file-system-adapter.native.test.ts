@@ -97,7 +97,12 @@ test('a page streams chunk by chunk into the file handle, which is closed once',
     }),
   );
   const result = await fileSystem.transferToFile('https://cdn/p.jpg', '/data/mockFiles/p.download');
-  expect(result).toEqual({ status: 200, contentTypes: ['image/jpeg'], contentLength: 3000 });
+  expect(result).toEqual({
+    status: 200,
+    contentTypes: ['image/jpeg'],
+    contentLength: 3000,
+    ends: null,
+  });
   const file = mockFiles.get('/data/mockFiles/p.download')!;
   expect(Buffer.from(file.bytes).equals(Buffer.from(body))).toBe(true);
   expect(file.closed).toBe(1);
@@ -105,6 +110,19 @@ test('a page streams chunk by chunk into the file handle, which is closed once',
     'https://cdn/p.jpg',
     expect.objectContaining({ signal: expect.any(AbortSignal) }),
   );
+});
+
+test('the handle that wrote a page reads its ends back before it is closed', async () => {
+  mockFetch.mockResolvedValue(new Response(streamOf([body]), { status: 200 }));
+  const result = await fileSystem.transferToFile(
+    'https://cdn/p.jpg',
+    '/data/mockFiles/p.download',
+    { endBytes: 256 },
+  );
+  expect(result.ends?.size).toBe(3000);
+  expect(Array.from(result.ends!.head)).toEqual(Array.from(body.subarray(0, 256)));
+  expect(Array.from(result.ends!.tail)).toEqual(Array.from(body.subarray(3000 - 256)));
+  expect(mockFiles.get('/data/mockFiles/p.download')?.closed).toBe(1);
 });
 
 test('a page that goes quiet fails as stalled, and its handle is closed', async () => {

@@ -44,6 +44,21 @@ function infoOf(path: string): { exists: boolean; isDirectory: boolean | null } 
   return Paths.info(toUri(path));
 }
 
+type FileHandle = ReturnType<File['open']>;
+
+function endsOfHandle(handle: FileHandle, length: number): FileEnds {
+  const size = handle.size ?? 0;
+  const count = Math.min(length, size);
+  handle.offset = 0;
+  const head = handle.readBytes(count);
+  let tail = head;
+  if (size > length) {
+    handle.offset = size - count;
+    tail = handle.readBytes(count);
+  }
+  return { size, head, tail };
+}
+
 const transfers: TransferPlatform = {
   fetch: (url, signal) => fetch(url, { signal }) as Promise<TransferResponse>,
   openForWriting(path) {
@@ -52,6 +67,8 @@ const transfers: TransferPlatform = {
     const handle = file.open();
     return {
       write: (bytes: Uint8Array) => handle.writeBytes(bytes),
+      // The same handle reads back what it wrote: no second open of the page.
+      readEnds: (length: number) => endsOfHandle(handle, length),
       close: () => handle.close(),
     };
   },
@@ -63,16 +80,7 @@ function readEnds(path: string, length: number): FileEnds | null {
   if (!info.exists || info.isDirectory) return null;
   const handle = new File(toUri(path)).open();
   try {
-    const size = handle.size ?? 0;
-    const count = Math.min(length, size);
-    handle.offset = 0;
-    const head = handle.readBytes(count);
-    let tail = head;
-    if (size > length) {
-      handle.offset = size - count;
-      tail = handle.readBytes(count);
-    }
-    return { size, head, tail };
+    return endsOfHandle(handle, length);
   } finally {
     handle.close();
   }

@@ -1,6 +1,18 @@
 // Node adapter of the file-system port: `fs` on a directory the caller names (tests and
 // benchmarks use a temporary one) and Node's own fetch for page transfers.
-import { closeSync, constants, fstatSync, openSync, promises as fs, readSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  openSync,
+  promises as fs,
+  lstatSync,
+  mkdirSync,
+  readSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -26,9 +38,29 @@ const { failure, guarded } = storage;
 
 const isMissing = (error: unknown) => codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR';
 
-/** A Node file opened for writing, as the transfer loop sees it. */
+// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
+// written cost microseconds, where each asynchronous call would cost a round trip through the
+// I/O pool (several of them per page).
+function endsOfOpenFile(fd: number, length: number, size = fstatSync(fd).size): FileEnds {
+  const read = (position: number, count: number) => {
+    const buffer = new Uint8Array(count);
+    let filled = 0;
+    while (filled < count) {
+      const got = readSync(fd, buffer, filled, count - filled, position + filled);
+      if (got === 0) break;
+      filled += got;
+    }
+    return buffer.subarray(0, filled);
+  };
+  const count = Math.min(length, size);
+  const head = read(0, count);
+  const tail = size <= length ? head : read(size - count, count);
+  return { size, head, tail };
+}
+
+/** A Node file opened for writing (and reading back its ends), as the transfer loop sees it. */
 export async function openNodeFileForWriting(path: string): Promise<WritableFileHandle> {
-  const file = await fs.open(path, 'w');
+  const file = await fs.open(path, 'w+');
   return {
     async write(bytes: Uint8Array) {
       let offset = 0;
@@ -37,6 +69,7 @@ export async function openNodeFileForWriting(path: string): Promise<WritableFile
         offset += bytesWritten;
       }
     },
+    readEnds: (length) => endsOfOpenFile(file.fd, length),
     close: () => file.close(),
   };
 }
@@ -47,9 +80,6 @@ const transfers: TransferPlatform<Response> = {
   storage,
 };
 
-// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
-// written cost microseconds, where each asynchronous call would cost a round trip through the
-// I/O pool (five of them per page).
 function readEnds(path: string, length: number): FileEnds | null {
   let fd: number;
   try {
@@ -61,22 +91,7 @@ function readEnds(path: string, length: number): FileEnds | null {
   }
   try {
     const info = fstatSync(fd);
-    if (!info.isFile()) return null;
-    const size = info.size;
-    const read = (position: number, count: number) => {
-      const buffer = new Uint8Array(count);
-      let filled = 0;
-      while (filled < count) {
-        const got = readSync(fd, buffer, filled, count - filled, position + filled);
-        if (got === 0) break;
-        filled += got;
-      }
-      return buffer.subarray(0, filled);
-    };
-    const count = Math.min(length, size);
-    const head = read(0, count);
-    const tail = size <= length ? head : read(size - count, count);
-    return { size, head, tail };
+    return info.isFile() ? endsOfOpenFile(fd, length, info.size) : null;
   } finally {
     closeSync(fd);
   }
@@ -103,8 +118,12 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     readFileEnds: (path, length) => guarded('read a page file', () => readEnds(path, length)),
 
+    // Calls that touch a name or a few hundred bytes are synchronous, like `readEnds` and like
+    // the device's file calls: a trip through the I/O pool costs the JS thread more than the call
+    // itself, and a download makes one per page. Listings and stats, which reconciliation makes
+    // by the thousand, and whole-directory deletes stay in the pool.
     makeDirectory: (path) =>
-      guarded('create a folder', async () => void (await fs.mkdir(path, { recursive: true }))),
+      guarded('create a folder', () => void mkdirSync(path, { recursive: true })),
 
     listDirectory: (path) => guarded('list a folder', () => fs.readdir(path)),
 
@@ -112,20 +131,20 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
       guarded('delete a file', async () => {
         let info;
         try {
-          info = await fs.lstat(path);
+          info = lstatSync(path);
         } catch (error) {
           if (isMissing(error)) return;
           throw error;
         }
         if (info.isDirectory()) await fs.rm(path, { recursive: true, force: true });
-        else await fs.unlink(path);
+        else unlinkSync(path);
       }),
 
-    rename: (from, to) => guarded('move a file', () => fs.rename(from, to)),
+    rename: (from, to) => guarded('move a file', () => renameSync(from, to)),
 
     readText: (path) => guarded('read a file', () => fs.readFile(path, 'utf8')),
 
-    writeText: (path, text) => guarded('write a file', () => fs.writeFile(path, text, 'utf8')),
+    writeText: (path, text) => guarded('write a file', () => writeFileSync(path, text, 'utf8')),
 
     transferToFile: (url, destPath, options) =>
       transferToFileWith(transfers, url, destPath, options),

@@ -66,8 +66,45 @@ describe('transferToFile', () => {
       status: 203,
       contentTypes: ['image/png'],
       contentLength: body.length,
+      ends: null,
     });
     expect(readFileSync(join(dir, 'page.download')).equals(body)).toBe(true);
+  });
+
+  // The check of a page judges these bytes, so they must be the file's, not the stream's.
+  test.each<[string, number, number]>([
+    ['a page longer than both ends', 5000, 256],
+    ['a page shorter than one end', 100, 256],
+  ])('reads back the size and ends of %s from the file it wrote', async (_, length, ask) => {
+    const sent = body.subarray(0, length);
+    routes.set('/ends', (res) => res.writeHead(200).end(sent));
+    const { ends } = await transfer('/ends', { endBytes: ask });
+    const count = Math.min(ask, length);
+    expect(ends?.size).toBe(length);
+    expect(Buffer.from(ends!.head).equals(sent.subarray(0, count))).toBe(true);
+    expect(Buffer.from(ends!.tail).equals(sent.subarray(length - count))).toBe(true);
+  });
+
+  test('a handle that cannot read back, or fails to, leaves the ends to a read by path', async () => {
+    routes.set('/ends', (res) => res.writeHead(200).end(body));
+    const platform = (readEnds?: () => never) => ({
+      fetch: (url: string, signal: AbortSignal) => fetch(url, { signal }),
+      storage: storageFailures(() => false),
+      openForWriting: async (path: string) => {
+        const real = await openNodeFileForWriting(path);
+        return { write: real.write, close: real.close, ...(readEnds ? { readEnds } : {}) };
+      },
+    });
+    const fail = () => {
+      throw new Error('EIO');
+    };
+    for (const handle of [platform(), platform(fail)]) {
+      const result = await transferToFileWith(handle, `${base}/ends`, join(dir, 'p.download'), {
+        endBytes: 256,
+      });
+      expect(result.ends).toBeNull();
+      expect(readFileSync(join(dir, 'p.download')).equals(body)).toBe(true);
+    }
   });
 
   const zipped = gzipSync(body);

@@ -22,6 +22,11 @@ export interface TransferResult {
    * differ from it.
    */
   readonly contentLength: number | null;
+  /**
+   * The stored file's size and ends, read back from the file before its handle closed, when
+   * `endBytes` was asked and the platform's handle can read; null otherwise.
+   */
+  readonly ends: FileEnds | null;
 }
 
 export interface TransferOptions {
@@ -29,6 +34,11 @@ export interface TransferOptions {
   readonly signal?: AbortSignal;
   /** Fails the transfer when no bytes arrive for this long (ms). */
   readonly idleTimeoutMs?: number;
+  /**
+   * Read this many bytes at each end of the stored file, through the handle that wrote it, before
+   * closing it (one open of the file instead of two); see `TransferResult.ends`.
+   */
+  readonly endBytes?: number;
 }
 
 /** A file's size with its first and last bytes; what lies between is never read. */
@@ -211,6 +221,11 @@ export interface WritableFileHandle {
   close(): unknown;
   /** Gives the file up after a failure; without it the handle is closed instead. */
   abort?(): unknown;
+  /**
+   * The size and the first and last `length` bytes of what the file now holds, read back from
+   * the file itself; a handle that can only write has none.
+   */
+  readEnds?(length: number): FileEnds | Promise<FileEnds>;
 }
 
 /** What the transfer loop reads of a fetch response. */
@@ -247,6 +262,19 @@ export function declaredBodyLength(
   const values = splitHeaderValues(headers.get('content-length'));
   if (values.length === 0 || !values.every((v) => v === values[0] && DECIMAL.test(v))) return null;
   return Number(values[0]);
+}
+
+// A failed read-back is no failed transfer: the caller reads the file again by its path.
+async function readBackEnds(
+  handle: WritableFileHandle,
+  length: number | undefined,
+): Promise<FileEnds | null> {
+  if (length === undefined || !handle.readEnds) return null;
+  try {
+    return await handle.readEnds(length);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -316,6 +344,7 @@ export async function transferToFileWith<R extends TransferResponse>(
         response.headers,
         platform.encodingVisible?.(response) ?? true,
       ),
+      ends: null,
     };
 
     let handle: WritableFileHandle;
@@ -354,8 +383,9 @@ export async function transferToFileWith<R extends TransferResponse>(
         .catch(() => undefined);
       throw error;
     }
+    const ends = await readBackEnds(handle, options.endBytes);
     await guarded('save a page file', () => handle.close());
-    return result;
+    return ends === null ? result : { ...result, ends };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', forwardAbort);

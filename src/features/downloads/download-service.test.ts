@@ -1,4 +1,13 @@
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { ApiError } from '@/core/api/api-error';
@@ -311,7 +320,11 @@ describe('a page that stops sending', () => {
     ['half-way through its body', { hold: true, bytes: 8192 }],
     ['before its headers', { silent: true }],
   ])('fails %s after the idle time-out; the others are stored', async (_, behaviour) => {
-    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      pageIdleTimeoutMs: 200,
+    });
     const keys = keysFor(345, 6);
     setChapter(345, keys);
     server.setPage(keys[2], behaviour);
@@ -332,7 +345,11 @@ describe('a page that stops sending', () => {
 
   test('a slow page that keeps sending is not cut off', async () => {
     // Parts arrive 60 ms apart, 420 ms in all: never quiet for the 200 ms time-out.
-    harness = buildHarness({ cdnBaseUrl: server.baseUrl, pageIdleTimeoutMs: 200 });
+    harness = buildHarness({
+      baseDir: harness.baseDir,
+      cdnBaseUrl: server.baseUrl,
+      pageIdleTimeoutMs: 200,
+    });
     setChapter(345, ['c345/slow.jpg']);
     server.setPage('c345/slow.jpg', { trickleMs: 60, bytes: 8192 });
     await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
@@ -403,6 +420,61 @@ describe('page checks beside the transfers', () => {
     expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg');
     expect(readdirSync(stagingDir())).not.toContain('page-0002.jpg.download');
   });
+});
+
+describe('the final check before sealing', () => {
+  // Something outside the engine changes page 2 once every page is stored, before the seal.
+  test.each<[string, (path: string) => void]>([
+    ['deleted', (path) => rmSync(path)],
+    ['cut below the least page size', (path) => truncateSync(path, 100)],
+    ['cut in half, so no longer a whole image', (path) => truncateSync(path, 1024)],
+    [
+      'replaced by a folder',
+      (path) => {
+        rmSync(path);
+        mkdirSync(path);
+      },
+    ],
+  ])(
+    'a page %s fails the download, nothing is sealed, a retry fetches it again',
+    async (_, tamper) => {
+      const keys = keysFor(345, 3);
+      setChapter(345, keys);
+      for (const key of keys) server.setPage(key, { body: wholeImage('jpeg') });
+      const base = createFileSystem({ supportDirectory: harness.baseDir });
+      let renamed = 0;
+      harness = buildHarness({
+        baseDir: harness.baseDir,
+        cdnBaseUrl: server.baseUrl,
+        chapters: harness.chapters,
+        fileSystem: {
+          ...base,
+          rename: async (from, to, options) => {
+            await base.rename(from, to, options);
+            renamed += 1;
+            if (renamed === keys.length) tamper(join(stagingDir(), 'page-0002.jpg'));
+          },
+        },
+      });
+
+      const error = await failureOf(harness.service.downloadChapter(request()));
+      expect(error.message).toBe('One or more downloaded pages failed the final integrity check.');
+      expect(recordOf()).toMatchObject({ status: 'failed', pageCount: 3 });
+      expect(existsSync(chapterDir())).toBe(false);
+      expect(readdirSync(stagingDir())).not.toContain('manifest.json');
+
+      harness = buildHarness({
+        baseDir: harness.baseDir,
+        cdnBaseUrl: server.baseUrl,
+        chapters: harness.chapters,
+      });
+      server.resetCounts();
+      await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
+        status: 'completed',
+      });
+      expect([...server.requests.keys()]).toEqual([keys[1]]);
+    },
+  );
 });
 
 describe('failures and resuming', () => {
@@ -478,7 +550,7 @@ describe('failures and resuming', () => {
       'The image server URL is missing from this app build.',
     ],
   ])('%s leaves a failed record with its message', async (_, fetchPages, message) => {
-    harness = buildHarness({ fetchPages, cdnBaseUrl: '' });
+    harness = buildHarness({ baseDir: harness.baseDir, fetchPages, cdnBaseUrl: '' });
     const error = await failureOf(harness.service.downloadChapter(request()));
     expect(error).toBeInstanceOf(DownloadException);
     expect(error.message).toBe(message);

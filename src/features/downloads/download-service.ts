@@ -259,6 +259,9 @@ export class DownloadService {
     this._downloads.upsertDownload(record);
 
     let plan: PlannedPage[] | null = null;
+    // Nothing else writes to the staging directory meanwhile, so it is listed while the page list
+    // is on its way; a listing that fails is an empty one.
+    const listing = this._readDirectoryNames(stagingDir);
     try {
       const keys = await this._pages.fetchChapterPages(seriesId, chapterId);
       if (keys.length === 0) throw new DownloadException(DownloadMessages.noPages);
@@ -270,7 +273,7 @@ export class DownloadService {
       const planned = plan;
 
       // One listing spares a check of every page a fresh download has not stored yet.
-      const staged = new Set(await this._readDirectoryNames(stagingDir));
+      const staged = new Set(await listing);
       const present = await Promise.all(
         planned.map((page) =>
           staged.has(page.fileName)
@@ -321,10 +324,12 @@ export class DownloadService {
       if (firstFailure) throw firstFailure.reason;
       this._throwIfCancelled(id);
 
+      // Every page once more, by the rule a resume applies to staged pages (a whole image under
+      // its final name): stronger than a stat, and on Node cheaper, as end reads skip the I/O pool.
       const checks = await Promise.all(
-        planned.map((page) => this._isReadablePageFile(joinPath(stagingDir, page.fileName))),
+        planned.map((page) => this._stagedPageState(joinPath(stagingDir, page.fileName))),
       );
-      if (checks.includes(false))
+      if (checks.some((state) => state !== 'page'))
         throw new DownloadException(DownloadMessages.integrityCheckFailed);
 
       const completedAt = this._now();
@@ -437,6 +442,7 @@ export class DownloadService {
         result = await this._fs.transferToFile(page.url, temporary, {
           signal,
           idleTimeoutMs: this._pageIdleTimeoutMs,
+          endBytes: PAGE_END_BYTES,
         });
       } catch (error) {
         await this._deletePathQuietly(temporary);
@@ -470,7 +476,7 @@ export class DownloadService {
     result: TransferResult,
     pageNumber: number,
   ): Promise<void> {
-    if (!(await this._isWholeTransferredPage(temporary, result.contentLength))) {
+    if (!(await this._isWholeTransferredPage(temporary, result))) {
       await this._deletePathQuietly(temporary);
       throw new DownloadException(DownloadMessages.partialFile(pageNumber));
     }
@@ -497,13 +503,14 @@ export class DownloadService {
     return null;
   }
 
-  /** A regular file holding the announced length, when there is one, and a whole image. */
-  private async _isWholeTransferredPage(
-    path: string,
-    contentLength: number | null,
-  ): Promise<boolean> {
+  /**
+   * A regular file holding the announced length, when there is one, and a whole image: judged on
+   * the ends the transfer read back from the file, or else on the file read again by its path.
+   */
+  private async _isWholeTransferredPage(path: string, result: TransferResult): Promise<boolean> {
+    const { contentLength } = result;
     try {
-      const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
+      const ends = result.ends ?? (await this._fs.readFileEnds(path, PAGE_END_BYTES));
       if (ends === null) return false;
       if (contentLength !== null && ends.size !== contentLength) return false;
       return isWholePageImage(ends);
