@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
 
+import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
 import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
@@ -34,11 +35,12 @@ export function OrvaneComicApp() {
 
   // The launch screen gives way to the first frame; telemetry starts only after it is drawn.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      hideLaunchScreen();
-      void services.telemetry.start();
-    });
-    return () => cancelAnimationFrame(frame);
+    const frame = requestAnimationFrame(hideLaunchScreen);
+    const cancel = afterNextPaint(() => void services.telemetry.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
   }, [services]);
 
   return (
@@ -57,13 +59,24 @@ function RootFrame() {
   const colors = useAppColors();
   const dark = useIsDarkTheme();
   const [showSplash, setShowSplash] = useState(true);
+  // What lies under the splash (the routes with the home feed, the start-up cards) is built once
+  // the splash's first frame is on screen, so the brand never waits for the screens it covers.
+  const [underSplashBuilt, setUnderSplashBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setUnderSplashBuilt(true)), []);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      />
-      <StartupModals />
+      {underSplashBuilt ? (
+        <>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          />
+          <StartupModals />
+        </>
+      ) : null}
       {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
           (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
           Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
