@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useNavigationContainerRef } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -16,13 +16,22 @@ import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
 import { SessionLifecycle } from './session-lifecycle';
-import { StartupModals } from './startup-modals';
 
 /**
  * The application root: theme from the user's choice, and one frame around every routed screen
  * that stays mounted across navigation — the session lifecycle, the routes, dialogs, the start-up
  * cards and, during launch only, the intro splash on top.
  */
+// The start-up cards are drawn only under the splash, after its first frame: their code (and the
+// animation library their buttons use) is not evaluated before that frame. Without it (a reload
+// while offline) the cards wait for the next launch rather than break the app.
+const StartupModals = lazy(() =>
+  import('./startup-modals').then(
+    (m) => ({ default: m.StartupModals }),
+    () => ({ default: () => null }),
+  ),
+);
+
 export function OrvaneComicApp() {
   const services = useAppServices();
   const themeMode = useStore(services.themeMode.store, (s) => s.themeMode);
@@ -74,7 +83,9 @@ function RootFrame() {
               contentStyle: { backgroundColor: colors.background },
             }}
           />
-          <StartupModals />
+          <Suspense fallback={null}>
+            <StartupModals />
+          </Suspense>
         </>
       ) : null}
       {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile

@@ -1,12 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/shared/theme/theme-context';
 
-import { SkeletonList, SkeletonScope, SkeletonSectionTitle } from './skeletons';
 import { StackAppBar } from './stack-app-bar';
-import { ErrorState, LoadingState } from './state-views';
+import { ErrorState } from './error-state';
 
 export const SCREEN_LOAD_FAILED_MESSAGE =
   'This screen could not be loaded. Check your connection and try again.';
@@ -128,24 +127,42 @@ function ScreenFrame({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
+/**
+ * Drawn like the screens' own loading state (skeleton rows), but still: these views are drawn from
+ * the start-up bundle, which leaves out the animation library the shimmer and the brand loader use.
+ */
 function ScreenPlaceholder({ title, loaderLabel }: { title?: string; loaderLabel?: string }) {
-  if (loaderLabel !== undefined) {
-    return (
-      <ScreenFrame title={title}>
-        <View style={styles.centre}>
-          <LoadingState label={loaderLabel} />
-        </View>
-      </ScreenFrame>
-    );
-  }
+  const colors = useAppColors();
+  const box = (width: DimensionValue, height: number, radius = 8) => (
+    <View style={{ width, height, borderRadius: radius, backgroundColor: colors.surfaceMuted }} />
+  );
   return (
     <ScreenFrame title={title}>
-      <SkeletonScope label="Loading...">
-        <View style={styles.placeholder}>
-          <SkeletonSectionTitle width={180} />
-          <SkeletonList rows={4} />
-        </View>
-      </SkeletonScope>
+      <View
+        style={styles.placeholder}
+        accessible
+        role="status"
+        accessibilityLabel={loaderLabel ?? 'Loading...'}
+        aria-busy
+      >
+        {loaderLabel !== undefined ? (
+          <View style={styles.centre}>{box(76, 76, 38)}</View>
+        ) : (
+          <>
+            {box(180, 20)}
+            {[0, 1, 2, 3].map((row) => (
+              <View key={row} style={styles.row}>
+                {box(64, 84, 14)}
+                <View style={styles.rowText}>
+                  {box('100%', 16)}
+                  {box('60%', 12)}
+                  {box('40%', 12)}
+                </View>
+              </View>
+            ))}
+          </>
+        )}
+      </View>
     </ScreenFrame>
   );
 }
@@ -162,7 +179,9 @@ function ScreenLoadFailure({ title, onRetry }: { title?: string; onRetry: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  placeholder: { gap: 16 },
+  placeholder: { flex: 1, gap: 16, padding: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  rowText: { flex: 1, gap: 8, justifyContent: 'center' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
