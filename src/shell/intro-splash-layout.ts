@@ -17,6 +17,8 @@ export const RING_R = (RING_BOX - RING_STROKE) / 2;
 export const RING_LENGTH = 2 * Math.PI * RING_R;
 export const RIPPLE_FROM = 150;
 export const RIPPLE_TO = 277.5;
+/** The three tagline lines (the page's launch screen keeps the same room below the logo). */
+export const TAGLINE_HEIGHT = 102;
 
 /** Peak opacities of the two background glows; stronger on the dark background. */
 export function glowOpacities(dark: boolean): [number, number] {

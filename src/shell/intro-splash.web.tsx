@@ -22,9 +22,11 @@ import {
   RIPPLE_TO,
   SPLASH_DURATION_MS,
   SPLASH_TAGLINE_BURMESE,
+  TAGLINE_HEIGHT,
   glowOpacities,
   splashStyles as styles,
 } from './intro-splash-layout';
+import { afterNextPaint } from './after-next-paint';
 import { splashLogoSource } from './intro-splash-logo';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
@@ -136,6 +138,10 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   }, [timeline, loop]);
 
   const [glowA, glowB] = glowOpacities(dark);
+  // What is still invisible on the first frame (the sweeping arc, the tagline) is added once that
+  // frame is on screen: the first frame then holds only what the page's launch screen showed.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => afterNextPaint(() => setComplete(true)), []);
 
   return (
     <View
@@ -197,46 +203,53 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
               />
             </Svg>
           </View>
-          <Animated.View
-            style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
-            pointerEvents="none"
-          >
-            <SweepArc
-              box={RING_BOX}
-              strokeWidth={RING_STROKE}
-              inset={RING_STROKE / 2}
-              sweepDegrees={162}
-              stops={[withAlpha(colors.primary, 0), colors.primary, colors.primaryDark]}
-            />
-          </Animated.View>
+          {complete ? (
+            <Animated.View
+              style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
+              pointerEvents="none"
+            >
+              <SweepArc
+                box={RING_BOX}
+                strokeWidth={RING_STROKE}
+                inset={RING_STROKE / 2}
+                sweepDegrees={162}
+                stops={[withAlpha(colors.primary, 0), colors.primary, colors.primaryDark]}
+              />
+            </Animated.View>
+          ) : null}
         </View>
 
-        <Animated.View
-          style={[
-            styles.tagline,
-            { opacity: a.taglineIn, transform: [{ translateY: a.taglineShift }] },
-          ]}
-        >
-          <AppText
-            allowFontScaling={false}
-            accessibilityRole="header"
-            style={[styles.brand, { color: colors.text }]}
+        {complete ? (
+          <Animated.View
+            style={[
+              styles.tagline,
+              { opacity: a.taglineIn, transform: [{ translateY: a.taglineShift }] },
+            ]}
           >
-            Orvane Comic
-          </AppText>
-          <AppText
-            allowFontScaling={false}
-            style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
-          >
-            PREMIUM MANGA & COMICS
-          </AppText>
-          <AppText
-            allowFontScaling={false}
-            style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
-          >
-            {SPLASH_TAGLINE_BURMESE}
-          </AppText>
-        </Animated.View>
+            <AppText
+              allowFontScaling={false}
+              accessibilityRole="header"
+              style={[styles.brand, { color: colors.text }]}
+            >
+              Orvane Comic
+            </AppText>
+            <AppText
+              allowFontScaling={false}
+              style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
+            >
+              PREMIUM MANGA & COMICS
+            </AppText>
+            <AppText
+              allowFontScaling={false}
+              style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
+            >
+              {SPLASH_TAGLINE_BURMESE}
+            </AppText>
+          </Animated.View>
+        ) : (
+          // Holds the tagline's room, so the logo sits where it will stay.
+          <View style={[styles.tagline, { height: TAGLINE_HEIGHT }]} />
+        )}
       </Animated.View>
 
       <Animated.View
