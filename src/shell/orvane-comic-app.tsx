@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 
 import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
+import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 
 import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
@@ -72,6 +73,12 @@ function RootFrame() {
   // the splash's first frame is on screen, so the brand never waits for the screens it covers.
   const [underSplashBuilt, setUnderSplashBuilt] = useState(false);
   useEffect(() => afterNextPaint(() => setUnderSplashBuilt(true)), []);
+  const onSplashFinished = () => {
+    setShowSplash(false);
+    // The other screens' code, fetched while the user looks at home, so that a first visit
+    // draws at once; a screen whose code does not arrive fetches it again when visited.
+    void preloadLazyScreens();
+  };
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
@@ -91,7 +98,7 @@ function RootFrame() {
       {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
           (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
           Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
-      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : <DialogHost />}
+      {showSplash ? <IntroSplash onFinished={onSplashFinished} /> : <DialogHost />}
     </View>
   );
 }

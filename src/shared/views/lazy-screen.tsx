@@ -110,9 +110,13 @@ export async function preloadLazyScreens(whenIdle: () => Promise<void> = idle): 
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    const request = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown })
-      .requestIdleCallback;
-    if (typeof request === 'function') request(() => resolve());
+    const request = (
+      globalThis as {
+        requestIdleCallback?: (cb: () => void, options: { timeout: number }) => unknown;
+      }
+    ).requestIdleCallback;
+    // A page that is never idle (an animation running) still gets there.
+    if (typeof request === 'function') request(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 50);
   });
 }
