@@ -65,6 +65,7 @@ test.describe('screens loaded on their first visit', () => {
       await route.continue();
     });
     await page.goto('/series/1');
+    await expect(page.getByTestId('intro-splash')).toBeVisible();
     await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByRole('status', { name: 'Loading...' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Series' })).toBeVisible();

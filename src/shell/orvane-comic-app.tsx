@@ -18,14 +18,9 @@ import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
 import { SessionLifecycle } from './session-lifecycle';
 
-/**
- * The application root: theme from the user's choice, and one frame around every routed screen
- * that stays mounted across navigation — the session lifecycle, the routes, dialogs, the start-up
- * cards and, during launch only, the intro splash on top.
- */
-// The start-up cards are drawn only under the splash, after its first frame: their code (and the
-// animation library their buttons use) is not evaluated before that frame. Without it (a reload
-// while offline) the cards wait for the next launch rather than break the app.
+// The start-up cards are drawn only under the splash, after its first frame, so their code (and the
+// features' views it brings) is not evaluated before that frame. Without it (a reload while
+// offline) the cards wait for the next launch rather than break the app.
 const StartupModals = lazy(() =>
   import('./startup-modals').then(
     (m) => ({ default: m.StartupModals }),
@@ -33,6 +28,11 @@ const StartupModals = lazy(() =>
   ),
 );
 
+/**
+ * The application root: theme from the user's choice, and one frame around every routed screen
+ * that stays mounted across navigation — the session lifecycle, the routes, dialogs, the start-up
+ * cards and, during launch only, the intro splash on top.
+ */
 export function OrvaneComicApp() {
   const services = useAppServices();
   const themeMode = useStore(services.themeMode.store, (s) => s.themeMode);
