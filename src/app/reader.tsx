@@ -1,10 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { ReaderScreen } from '@/features/reader/views';
 import { NotFoundState } from '@/shell/not-found-state';
 import { ReaderArgs, parseSeriesId } from '@/shared/navigation/routes';
 import { useReaderArgs } from '@/shared/navigation/use-reader-args';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const ReaderScreen = lazyScreen(
+  () => import('@/features/reader/views').then((m) => m.ReaderScreen),
+  { loaderLabel: 'Opening your chapter...' },
+);
 
 export default function ReaderRoute() {
   const pushed = useReaderArgs();
