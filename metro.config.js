@@ -2,6 +2,7 @@
 // include them: a bundle built for one service address could keep an older one. Keying cached
 // transforms by those values makes every build carry the settings it was started with.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,17 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 const settingsKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
+
+// The app imports its one icon set as `{ MaterialIcons } from '@expo/vector-icons'` (lint allows
+// nothing else). That index evaluates all eighteen sets' glyph maps at start-up, so for the app's
+// own files it resolves to a module with that one set; packages keep the real index.
+const appSource = path.join(__dirname, 'src') + path.sep;
+const iconSet = path.join(__dirname, 'src/shared/views/material-icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(appSource)) {
+    return { type: 'sourceFile', filePath: iconSet };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -2,11 +2,12 @@
 // exported here and loaded alternately in Debian's Chromium under a 4× CPU throttle. Prints the
 // per-pair ratios of first contentful paint and of first content (the app's own first screen
 // element on a painted frame), and the bundle sizes (web JS, gzip, Hermes) against the blank app.
+// Other work on the machine moves the figures: the load average is printed beside them.
 //
 //   npm run bench:startup                 (STARTUP_RUNS=9 for more pairs)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -18,7 +19,7 @@ import { chromiumPath, fmt, median, serveStatic, type BenchResult } from './lib'
 const repo = resolve(__dirname, '..');
 const template = join(__dirname, 'startup-blank');
 const CPU_THROTTLE = 4;
-const FCP_TARGET = 1.2;
+const TARGET = 1.2;
 // Assigned ports: dev service, the app's static server, the blank app's static server.
 const API_PORT = Number(process.env.STARTUP_API_PORT ?? 4422);
 const APP_PORT = Number(process.env.STARTUP_APP_PORT ?? 4423);
@@ -95,6 +96,19 @@ async function bundleBytes(dir: string, suffix: string): Promise<{ raw: number; 
   let gzip = 0;
   for (const file of await filesUnder(join(dir, '_expo', 'static', 'js'), suffix)) {
     const bytes = await fs.readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** Bytes of the scripts the page itself loads (the rest are chunks fetched when a screen needs them). */
+async function startupBytes(dir: string): Promise<{ raw: number; gzip: number }> {
+  const html = await fs.readFile(join(dir, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const bytes = await fs.readFile(join(dir, src.replace(/^\//, '')));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -234,6 +248,9 @@ export async function run(): Promise<BenchResult> {
     await measure(browser, urls.app, FIRST_CONTENT.app);
     await measure(browser, urls.blank, FIRST_CONTENT.blank);
 
+    const loadBefore = loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ');
     const fcpRatios: number[] = [];
     const contentRatios: number[] = [];
     const appFcp: number[] = [];
@@ -258,23 +275,30 @@ export async function run(): Promise<BenchResult> {
       await bundleBytes(app.web, '.js'),
       await bundleBytes(blank.web, '.js'),
     ];
+    const [appStart, blankStart] = [await startupBytes(app.web), await startupBytes(blank.web)];
     const hermes = WEB_ONLY ? 'skipped (--web-only)' : await hermesLine(app.android, blank.android);
     const largest = (await bytesByPackage(app.web))
       .slice(0, 10)
       .map(([name, bytes]) => `${name} ${kb(bytes)}`)
       .join(', ');
-    const ratio = median(fcpRatios);
+    // The headline is first content: the page paints its own launch screen long before the
+    // app has run, so first contentful paint alone says little about the app.
+    const ratio = median(contentRatios);
     return {
-      name: `startup first contentful paint vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
+      name: `startup first content vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
       ratio,
-      target: `≤ ${FCP_TARGET}`,
-      met: ratio <= FCP_TARGET,
+      target: `≤ ${TARGET}`,
+      met: ratio <= TARGET && median(fcpRatios) <= TARGET,
       lines: [
+        `load average         ${loadBefore} before, ${loadavg()
+          .map((n) => n.toFixed(2))
+          .join(' ')} after the loads`,
         `FCP ratio            ${spread(fcpRatios)}`,
         `first-content ratio  ${spread(contentRatios)}`,
         `FCP ms               app ${fmt(median(appFcp), 0)}, blank ${fmt(median(blankFcp), 0)} (medians)`,
         `first-content ms     app ${fmt(median(appContent), 0)}, blank ${fmt(median(blankContent), 0)} (medians)`,
-        `web JS               ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
+        `web JS, all chunks   ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
+        `web JS, page scripts ${kb(appStart.raw)} vs ${kb(blankStart.raw)} = ${fmt(appStart.raw / blankStart.raw)}×; gzip ${kb(appStart.gzip)} vs ${kb(blankStart.gzip)} = ${fmt(appStart.gzip / blankStart.gzip)}× (what the page loads before any screen asks for more)`,
         `Hermes bundle        ${hermes}`,
         `largest in app web   ${largest}`,
       ],

@@ -3,27 +3,18 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { fontFaces } from '@/shared/theme/typography-faces';
-import { createAppServices, type AppServices } from '@/shell/app-services';
+import type { AppServices } from '@/shell/app-services';
 import { OrvaneComicApp } from '@/shell/orvane-comic-app';
 import { AppServicesProvider } from '@/shared/services/services-context';
-import { prepareStartup } from '@/shell/startup';
+import { builtServices, startServices } from '@/shell/start-services';
 import { hideLaunchScreen } from '@/shell/intro-splash-launch';
 import { StartupFailure } from '@/shell/startup-failure';
 
 // The native splash stays until the stored state is read and the first frame can be drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The start-up reads begin as soon as this module is loaded, while the router is still building
-// its routes, instead of after the root's first commit; the root picks up the same promise.
-let services: Promise<AppServices> | null = null;
-function startServices(): Promise<AppServices> {
-  services ??= prepareStartup().then((startup) => createAppServices(startup));
-  return services;
-}
-startServices().catch(() => undefined);
-
 export default function RootLayout() {
-  const [built, setBuilt] = useState<AppServices | null>(null);
+  const [built, setBuilt] = useState<AppServices | null>(builtServices);
   const [failure, setFailure] = useState<unknown>(null);
   const [fontsLoaded, fontError] = useFonts(fontFaces);
   // In the browser there is nothing to wait for: the faces are web fonts that swap in on arrival.

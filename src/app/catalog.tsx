@@ -1,5 +1,6 @@
-import { CatalogScreen } from '@/features/series/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function CatalogRoute() {
-  return <CatalogScreen />;
-}
+export default lazyScreen(
+  () => import('@/features/series/catalog-screen').then((m) => m.CatalogScreen),
+  { title: 'Catalog' },
+);

@@ -1,5 +1,3 @@
-import { LoginScreen } from '@/features/auth/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function LoginRoute() {
-  return <LoginScreen />;
-}
+export default lazyScreen(() => import('@/features/auth/login-screen').then((m) => m.LoginScreen));

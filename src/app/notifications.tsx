@@ -1,5 +1,6 @@
-import { NotificationsScreen } from '@/features/notifications/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function NotificationsRoute() {
-  return <NotificationsScreen />;
-}
+export default lazyScreen(
+  () => import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  { title: 'Notifications' },
+);

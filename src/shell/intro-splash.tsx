@@ -16,28 +16,29 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font, serifFamily } from '@/shared/theme/typography';
+import { font } from '@/shared/theme/typography';
 import { useLoopClock } from '@/shared/views/brand-loader';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SweepArc } from '@/shared/views/sweep-arc';
 import { AppText } from '@/shared/views/app-text';
 
+import {
+  LOOP_MS,
+  RING_BOX,
+  RING_LENGTH,
+  RING_R,
+  RING_STROKE,
+  RIPPLE_FROM,
+  RIPPLE_TO,
+  SPLASH_DURATION_MS,
+  SPLASH_TAGLINE_BURMESE,
+  glowOpacities,
+  splashStyles as styles,
+} from './intro-splash-layout';
 import { splashLogoSource } from './intro-splash-logo';
 
-export const SPLASH_DURATION_MS = 2800;
-const LOOP_MS = 1600;
-
-export const SPLASH_TAGLINE_BURMESE = 'ကာတွန်းတွေကို မြန်မာဘာသာနဲ့ ဖတ်ရှုနိုင်ပါပြီ';
-
-const STAGE = 285;
-const LOGO = 150;
-const RING_BOX = 176;
-const RING_STROKE = 3.5;
-const RING_R = (RING_BOX - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_R;
-const RIPPLE_FROM = 150;
-const RIPPLE_TO = 277.5;
+export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
 
 const easeOutBack = Easing.out(Easing.back(1.70158));
 const easeInOutCubic = Easing.inOut(Easing.cubic);
@@ -75,12 +76,6 @@ export const splashPhases = {
     return phase(t, 0.88, 1, easeIn);
   },
 };
-
-/** Peak opacities of the two background glows; stronger on the dark background. */
-export function glowOpacities(dark: boolean): [number, number] {
-  const k = dark ? 1.8 : 1;
-  return [0.1 * k, 0.08 * k];
-}
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -279,35 +274,3 @@ function Ripple({
     <Animated.View pointerEvents="none" style={[styles.ripple, { borderColor: color }, style]} />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { zIndex: 100, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  glow: { position: 'absolute' },
-  column: { alignItems: 'center' },
-  stage: { width: STAGE, height: STAGE, alignItems: 'center', justifyContent: 'center' },
-  ripple: { position: 'absolute', borderWidth: 1.5 },
-  logo: {
-    position: 'absolute',
-    width: LOGO,
-    height: LOGO,
-    borderRadius: LOGO / 2,
-    padding: 25,
-    backgroundColor: '#FFFFFF',
-  },
-  fill: { width: '100%', height: '100%' },
-  ring: { position: 'absolute', width: RING_BOX, height: RING_BOX },
-  ringSvg: { transform: [{ rotate: '-90deg' }] },
-  tagline: { marginTop: 28, alignItems: 'center', paddingHorizontal: 24 },
-  brand: { fontFamily: serifFamily, fontSize: 28, fontWeight: '500', letterSpacing: 0.6 },
-  eyebrow: { marginTop: 8, fontSize: 12, letterSpacing: 3.2 },
-  burmese: { marginTop: 10, fontSize: 14, lineHeight: 24, textAlign: 'center' },
-  progressTrack: {
-    position: 'absolute',
-    left: 64,
-    right: 64,
-    height: 4,
-    borderRadius: 2,
-    overflow: 'hidden',
-  },
-  progressFill: { height: '100%', borderRadius: 2, overflow: 'hidden' },
-});

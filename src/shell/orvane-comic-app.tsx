@@ -2,20 +2,31 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useNavigationContainerRef } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
+import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 
+import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
 import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
 import { SessionLifecycle } from './session-lifecycle';
-import { StartupModals } from './startup-modals';
+
+// The start-up cards are drawn only under the splash, after its first frame, so their code (and the
+// features' views it brings) is not evaluated before that frame. Without it (a reload while
+// offline) the cards wait for the next launch rather than break the app.
+const StartupModals = lazy(() =>
+  import('./startup-modals').then(
+    (m) => ({ default: m.StartupModals }),
+    () => ({ default: () => null }),
+  ),
+);
 
 /**
  * The application root: theme from the user's choice, and one frame around every routed screen
@@ -34,11 +45,12 @@ export function OrvaneComicApp() {
 
   // The launch screen gives way to the first frame; telemetry starts only after it is drawn.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      hideLaunchScreen();
-      void services.telemetry.start();
-    });
-    return () => cancelAnimationFrame(frame);
+    const frame = requestAnimationFrame(hideLaunchScreen);
+    const cancel = afterNextPaint(() => void services.telemetry.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
   }, [services]);
 
   return (
@@ -57,17 +69,36 @@ function RootFrame() {
   const colors = useAppColors();
   const dark = useIsDarkTheme();
   const [showSplash, setShowSplash] = useState(true);
+  // What lies under the splash (the routes with the home feed, the start-up cards) is built once
+  // the splash's first frame is on screen, so the brand never waits for the screens it covers.
+  const [underSplashBuilt, setUnderSplashBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setUnderSplashBuilt(true)), []);
+  const onSplashFinished = () => {
+    setShowSplash(false);
+    // The other screens' code, fetched while the user looks at home, so that a first visit
+    // draws at once; a screen whose code does not arrive fetches it again when visited.
+    void preloadLazyScreens();
+  };
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      />
-      <StartupModals />
+      {underSplashBuilt ? (
+        <>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          />
+          <Suspense fallback={null}>
+            <StartupModals />
+          </Suspense>
+        </>
+      ) : null}
       {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
           (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
           Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
-      {showSplash ? <IntroSplash onFinished={() => setShowSplash(false)} /> : <DialogHost />}
+      {showSplash ? <IntroSplash onFinished={onSplashFinished} /> : <DialogHost />}
     </View>
   );
 }

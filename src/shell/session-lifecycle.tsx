@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { openPaidBot } from '@/shared/utils/links';
 import { useRootLinkContext } from '@/shared/views/use-link-context';
 
+import { afterNextPaint } from './after-next-paint';
 import { expiryReminderMessage, reminderExpiry } from './expiry-reminder';
 import { showExpiryReminderDialog } from './expiry-reminder-dialog';
 import { useAppServices } from '@/shared/services/services-context';
@@ -34,7 +35,7 @@ export function SessionLifecycle({ children }: { children: ReactNode }) {
 
   // Launch work, after the first frame and unawaited, in this order; then the resume checks.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const cancelLaunchWork = afterNextPaint(() => {
       void services.authService.bootstrap();
       // No storage on this device leaves the saved list as it was; nothing to tell the user here.
       services.downloadService.reconcileDownloads().catch(() => undefined);
@@ -51,7 +52,7 @@ export function SessionLifecycle({ children }: { children: ReactNode }) {
       previous = next;
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelLaunchWork();
       subscription.remove();
     };
   }, [services, maybeShowExpiryReminder]);

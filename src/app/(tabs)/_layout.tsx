@@ -1,5 +1,4 @@
-import { TabsShell } from '@/shell/tabs-shell';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function TabsLayout() {
-  return <TabsShell />;
-}
+// Like the home tab, built under the intro splash after its first frame.
+export default lazyScreen(() => import('@/shell/tabs-shell').then((m) => m.TabsShell));

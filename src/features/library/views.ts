@@ -1,4 +1,4 @@
 // The library feature's components other features may show.
-export { LibraryScreen } from './library-screen';
 export { PageCornerGlow } from './page-corner-glow';
 export { useBriefMessage } from './brief-message';
+// The library screen itself is not here: its route loads it on the first visit.

@@ -2,4 +2,5 @@
 // index.ts so that logic importing the index never loads views.
 export { showPromoCodeDialog, PromoCodeDialog } from './promo-code-dialog';
 export { ContentPreferenceCard } from './content-preference-card';
-export { ProfileScreen } from './profile-screen';
+// The profile screen itself is not here: its route loads it on the first visit, and the start-up
+// screens that show the cards above must not carry it.

@@ -1,6 +1,13 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { shadow } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
@@ -32,11 +39,18 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const colors = useAppColors();
   const inactive = disabled || !onPress;
-  const opacity = useSharedValue(inactive ? 0.5 : 1);
+  // React Native's own Animated, not Reanimated: buttons are drawn on the first screens, and the
+  // browser build should not evaluate the animation library before them for one fade.
+  const [opacity] = useState(() => new Animated.Value(inactive ? 0.5 : 1));
   useEffect(() => {
-    opacity.value = withTiming(inactive ? 0.5 : 1, { duration: FADE_MS });
+    const fade = Animated.timing(opacity, {
+      toValue: inactive ? 0.5 : 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
   }, [inactive, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   const box: ViewStyle = {
     minHeight: compact ? 40 : 52,
@@ -62,7 +76,7 @@ export function PrimaryButton({
       style={[
         { borderRadius: box.borderRadius },
         primary && !inactive ? { boxShadow: shadow(colors.primary, 8, 20, 0.28) } : null,
-        fade,
+        { opacity },
         style,
       ]}
     >
@@ -78,9 +92,9 @@ export function PrimaryButton({
         {primary ? (
           <PrimaryGradient style={[styles.content, box]}>{labelView}</PrimaryGradient>
         ) : (
-          <Animated.View style={[styles.content, box, { backgroundColor: colors.primarySoft }]}>
+          <View style={[styles.content, box, { backgroundColor: colors.primarySoft }]}>
             {labelView}
-          </Animated.View>
+          </View>
         )}
       </Pressable>
     </Animated.View>

@@ -1,5 +1,5 @@
-import { DownloadsScreen } from '@/features/downloads/downloads-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function DownloadsTab() {
-  return <DownloadsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/features/downloads/downloads-screen').then((m) => m.DownloadsScreen),
+);

@@ -1,5 +1,7 @@
-import { HomeScreen } from '@/features/home/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function HomeTab() {
-  return <HomeScreen />;
-}
+// Built under the intro splash, after its first frame: the code arrives beside the start-up
+// bundle and is evaluated only then.
+export default lazyScreen(() =>
+  import('@/features/home/views/home-screen').then((m) => m.HomeScreen),
+);

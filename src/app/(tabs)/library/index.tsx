@@ -1,5 +1,5 @@
-import { LibraryScreen } from '@/features/library/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function LibraryTab() {
-  return <LibraryScreen />;
-}
+export default lazyScreen(() =>
+  import('@/features/library/library-screen').then((m) => m.LibraryScreen),
+);

@@ -1,5 +1,5 @@
-import { ProfileScreen } from '@/features/profile/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function ProfileTab() {
-  return <ProfileScreen />;
-}
+export default lazyScreen(() =>
+  import('@/features/profile/profile-screen').then((m) => m.ProfileScreen),
+);

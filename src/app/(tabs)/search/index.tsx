@@ -1,5 +1,5 @@
-import { SearchScreen } from '@/features/search/views';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function SearchTab() {
-  return <SearchScreen />;
-}
+export default lazyScreen(() =>
+  import('@/features/search/search-screen').then((m) => m.SearchScreen),
+);

@@ -1,0 +1,340 @@
+import { Image } from 'expo-image';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { shadow, withAlpha } from '@/shared/theme/color';
+import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
+import { font } from '@/shared/theme/typography';
+import { AppText } from '@/shared/views/app-text';
+import { PrimaryGradient } from '@/shared/views/gradient';
+import { RadialGlow } from '@/shared/views/radial-glow';
+import { SweepArc } from '@/shared/views/sweep-arc';
+
+import {
+  LOOP_MS,
+  RING_BOX,
+  RING_LENGTH,
+  RING_R,
+  RING_STROKE,
+  RIPPLE_FROM,
+  RIPPLE_TO,
+  SPLASH_DURATION_MS,
+  SPLASH_TAGLINE_BURMESE,
+  TAGLINE_HEIGHT,
+  glowOpacities,
+  splashStyles as styles,
+} from './intro-splash-layout';
+import { afterNextPaint } from './after-next-paint';
+import { splashLogoSource } from './intro-splash-logo';
+
+export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
+
+// The browser build draws the same intro with React Native's own Animated: the animation library
+// of the device build is the largest module of the web bundle, and the splash is the first thing
+// drawn, so it must not wait for it. The phases are those of the device build.
+type Curve = (x: number) => number;
+const easeOutBack: Curve = Easing.out(Easing.back(1.70158));
+const easeInOutCubic: Curve = Easing.inOut(Easing.cubic);
+const easeOutCubic: Curve = Easing.out(Easing.cubic);
+const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
+const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
+const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
+
+/** The eased progress of a phase that runs over [begin, end] of the timeline (overshoot kept). */
+function phase(t: Animated.Value, begin: number, end: number, curve: Curve) {
+  return t.interpolate({
+    inputRange: [begin, end],
+    outputRange: [0, 1],
+    easing: curve,
+    extrapolate: 'clamp',
+  });
+}
+
+/** `f` over the loop clock, sampled finely enough that the steps do not show. */
+function sampled(t: Animated.Value, f: (x: number) => number, breaks: readonly number[] = []) {
+  const xs = new Set<number>();
+  for (let i = 0; i <= 48; i += 1) xs.add(i / 48);
+  // Each break is a jump: the value just before it, then the value at it.
+  for (const b of breaks) {
+    xs.add(b - 1e-6);
+    xs.add(b);
+  }
+  const inputRange = [...xs].filter((x) => x >= 0 && x <= 1).sort((a, b) => a - b);
+  return t.interpolate({ inputRange, outputRange: inputRange.map(f) });
+}
+
+/** Timeline position at which the ring track is 95 % drawn (the sweeping arc shows from there). */
+const ARC_FROM = (() => {
+  let lo = 0.08;
+  let hi = 0.45;
+  for (let i = 0; i < 40; i += 1) {
+    const mid = (lo + hi) / 2;
+    if (easeInOutCubic((mid - 0.08) / (0.45 - 0.08)) < 0.95) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+})();
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+export interface IntroSplashProps {
+  /** Called once when the timeline has run, and never after the splash is gone. */
+  readonly onFinished: () => void;
+}
+
+/** The animated brand intro that covers the app for 2.8 seconds at launch. */
+export function IntroSplash({ onFinished }: IntroSplashProps) {
+  const colors = useAppColors();
+  const dark = useIsDarkTheme();
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = insets?.bottom ?? 0;
+
+  const [a] = useState(() => splashAnimation(new Animated.Value(0), new Animated.Value(0)));
+  const { timeline, loop } = a;
+
+  // The root may hand a new callback on every render; the latest one is the one called.
+  const finishRef = useRef(onFinished);
+  useEffect(() => {
+    finishRef.current = onFinished;
+  }, [onFinished]);
+
+  useEffect(() => {
+    const clock = Animated.loop(
+      Animated.timing(loop, {
+        toValue: 1,
+        duration: LOOP_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    const run = Animated.timing(timeline, {
+      toValue: 1,
+      duration: SPLASH_DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let done = false;
+    const frame = requestAnimationFrame(() => {
+      clock.start();
+      run.start();
+      // The completion is a plain timer so it fires exactly once, whatever the animation does.
+      timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        finishRef.current();
+      }, SPLASH_DURATION_MS);
+    });
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+      run.stop();
+      clock.stop();
+    };
+  }, [timeline, loop]);
+
+  const [glowA, glowB] = glowOpacities(dark);
+  // What is still invisible on the first frame (the sweeping arc, the tagline) is added once that
+  // frame is on screen: the first frame then holds only what the page's launch screen showed.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => afterNextPaint(() => setComplete(true)), []);
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
+      testID="intro-splash"
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
+        <Animated.View
+          style={[
+            styles.glow,
+            { left: width - 340 * 0.62, top: -340 * 0.38 },
+            { transform: [{ translateX: a.glowAX }, { translateY: a.glowAY }] },
+          ]}
+        >
+          <RadialGlow size={340} color={colors.primary} opacity={glowA} />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.glow,
+            { left: -380 * 0.38, top: height - 380 * 0.62 },
+            { transform: [{ translateX: a.glowBX }, { translateY: a.glowBY }] },
+          ]}
+        >
+          <RadialGlow size={380} color={colors.primary} opacity={glowB} />
+        </Animated.View>
+      </Animated.View>
+
+      <Animated.View
+        style={[styles.column, { opacity: a.fade, transform: [{ scale: a.columnScale }] }]}
+      >
+        <View style={styles.stage}>
+          <Ripple ripple={a.ripples[0]} color={colors.primary} />
+          <Ripple ripple={a.ripples[1]} color={colors.primary} />
+          <Animated.View
+            style={[
+              styles.logo,
+              { boxShadow: shadow(colors.primary, 14, 40, 0.35) },
+              { transform: [{ scale: a.logoScale }] },
+            ]}
+          >
+            <Image
+              source={splashLogoSource}
+              contentFit="contain"
+              style={styles.fill}
+              accessibilityIgnoresInvertColors
+            />
+          </Animated.View>
+          <View style={styles.ring} pointerEvents="none">
+            <Svg width={RING_BOX} height={RING_BOX} style={styles.ringSvg}>
+              <AnimatedCircle
+                cx={RING_BOX / 2}
+                cy={RING_BOX / 2}
+                r={RING_R}
+                stroke={withAlpha(colors.primary, 0.16)}
+                strokeWidth={RING_STROKE}
+                fill="none"
+                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+                strokeDashoffset={a.ringOffset}
+              />
+            </Svg>
+          </View>
+          {complete ? (
+            <Animated.View
+              style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
+              pointerEvents="none"
+            >
+              <SweepArc
+                box={RING_BOX}
+                strokeWidth={RING_STROKE}
+                inset={RING_STROKE / 2}
+                sweepDegrees={162}
+                stops={[withAlpha(colors.primary, 0), colors.primary, colors.primaryDark]}
+              />
+            </Animated.View>
+          ) : null}
+        </View>
+
+        {complete ? (
+          <Animated.View
+            style={[
+              styles.tagline,
+              { opacity: a.taglineIn, transform: [{ translateY: a.taglineShift }] },
+            ]}
+          >
+            <AppText
+              allowFontScaling={false}
+              accessibilityRole="header"
+              style={[styles.brand, { color: colors.text }]}
+            >
+              Orvane Comic
+            </AppText>
+            <AppText
+              allowFontScaling={false}
+              style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
+            >
+              PREMIUM MANGA & COMICS
+            </AppText>
+            <AppText
+              allowFontScaling={false}
+              style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
+            >
+              {SPLASH_TAGLINE_BURMESE}
+            </AppText>
+          </Animated.View>
+        ) : (
+          // Holds the tagline's room, so the logo sits where it will stay.
+          <View style={[styles.tagline, { height: TAGLINE_HEIGHT }]} />
+        )}
+      </Animated.View>
+
+      <Animated.View
+        style={[
+          styles.progressTrack,
+          { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft, opacity: a.fade },
+        ]}
+      >
+        <Animated.View style={[styles.progressFill, { width: a.progressWidth }]}>
+          <PrimaryGradient style={styles.fill} />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Every animated value of the splash, derived from the 2.8 s timeline and the loop clock. */
+function splashAnimation(t: Animated.Value, loop: Animated.Value) {
+  const exit = phase(t, 0.88, 1, easeIn);
+  const taglineIn = phase(t, 0.3, 0.52, easeOutCubic);
+  const orbit = (shift: number) => ({
+    x: sampled(loop, (l) => 18 * Math.cos(2 * Math.PI * l + shift)),
+    y: sampled(loop, (l) => 18 * Math.sin(2 * Math.PI * l + shift)),
+  });
+  const [a, b] = [orbit(0), orbit(Math.PI)];
+  const ripple = (offset: number) => {
+    const e = (l: number) => easeOut((l + offset) % 1);
+    const size = (l: number) => RIPPLE_FROM + (RIPPLE_TO - RIPPLE_FROM) * e(l);
+    // The ring of the second ripple starts over halfway through the loop.
+    const breaks = offset === 0 ? [] : [1 - offset];
+    return {
+      size: sampled(loop, size, breaks),
+      radius: sampled(loop, (l) => size(l) / 2, breaks),
+      opacity: sampled(loop, (l) => 0.28 * (1 - e(l)), breaks),
+    };
+  };
+  return {
+    timeline: t,
+    loop,
+    fade: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    columnScale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }),
+    glowAX: a.x,
+    glowAY: a.y,
+    glowBX: b.x,
+    glowBY: b.y,
+    logoScale: phase(t, 0, 0.32, easeOutBack).interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.9, 1],
+    }),
+    ringOffset: phase(t, 0.08, 0.45, easeInOutCubic).interpolate({
+      inputRange: [0, 1],
+      outputRange: [RING_LENGTH, 0],
+    }),
+    arcOpacity: t.interpolate({
+      inputRange: [0, ARC_FROM - 1e-6, ARC_FROM, 1],
+      outputRange: [0, 0, 1, 1],
+      extrapolate: 'clamp',
+    }),
+    arcRotate: loop.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    taglineIn,
+    taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
+    progressWidth: phase(t, 0.1, 0.88, easeInOut).interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0%', '100%'],
+    }),
+    ripples: [ripple(0), ripple(0.5)] as const,
+  };
+}
+
+type RippleValues = ReturnType<typeof splashAnimation>['ripples'][number];
+
+function Ripple({ ripple, color }: { ripple: RippleValues; color: string }) {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.ripple,
+        {
+          borderColor: color,
+          width: ripple.size,
+          height: ripple.size,
+          borderRadius: ripple.radius,
+          opacity: ripple.opacity,
+        },
+      ]}
+    />
+  );
+}
