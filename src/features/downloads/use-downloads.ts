@@ -1,6 +1,6 @@
 // The downloads made on this device, as the signed-in user may see them: a download belongs to the
 // user who made it, and another account signing in on the same phone never sees it.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -59,37 +59,4 @@ export function useDownloadActions() {
     }),
     [downloadService],
   );
-}
-
-/**
- * Addresses an image view can show a completed download's pages at (object URLs in the browser),
- * in page order; null until they are ready, and when there is nothing to show. What they hold is
- * let go when the screen closes or shows another chapter.
- */
-export function useDownloadedPageImages(
-  record: DownloadedChapter | null,
-): readonly string[] | null {
-  const { fileSystem } = useAppServices();
-  const [images, setImages] = useState<{ key: string; uris: readonly string[] } | null>(null);
-  const pageUris = record?.status === 'completed' ? record.pageUris : null;
-  const directory = record?.localDir ?? '';
-  const key = pageUris === null ? '' : `${directory}\n${pageUris.join('\n')}`;
-
-  useEffect(() => {
-    if (pageUris === null) return;
-    let current = true;
-    Promise.all(pageUris.map((path) => fileSystem.imageUri(path))).then(
-      (uris) => current && setImages({ key, uris }),
-      // A page that cannot be opened shows as a broken image; the others still show.
-      () => current && setImages({ key, uris: pageUris }),
-    );
-    return () => {
-      current = false;
-      fileSystem.releaseImageUris(directory);
-    };
-    // The key stands for the page list, so an equal list in a new record keeps its images.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fileSystem, key]);
-
-  return images !== null && images.key === key && key !== '' ? images.uris : null;
 }
