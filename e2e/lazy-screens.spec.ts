@@ -35,6 +35,34 @@ test.describe('screens loaded on their first visit', () => {
     await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
   });
 
+  test('once the splash is gone every screen is fetched ahead, so a tab first opened offline still draws', async ({
+    page,
+    context,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    // The last screen of the preload order.
+    await expect
+      .poll(() => scripts.some((path) => /\/notifications-screen-/.test(path)), { timeout: 30_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    try {
+      await tab(page, 'Downloads').click();
+      await expect(
+        page.getByRole('heading', { name: 'ဒေါင်းလုဒ်များကို ကြည့်ရန် အကောင့်ဝင်ပါ' }),
+      ).toBeVisible();
+      await expect(page.getByText('This screen could not be loaded', { exact: false })).toHaveCount(
+        0,
+      );
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   test('a screen whose code does not arrive says so and offers a retry that brings it', async ({
     page,
   }) => {

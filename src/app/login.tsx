@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-export default lazyScreen(() => import('@/features/auth/login-screen').then((m) => m.LoginScreen));
+export { LoginScreen as default } from '@/shell/lazy-screens';

@@ -1,16 +1,11 @@
 import { useLocalSearchParams, useRoute } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
+import { ReaderScreen } from '@/shell/lazy-screens';
 import { NotFoundState } from '@/shell/not-found-state';
 import { mirrorReaderAddress } from '@/shared/navigation/navigation';
 import { ReaderArgs, parseSeriesId } from '@/shared/navigation/routes';
 import { useReaderArgs } from '@/shared/navigation/use-reader-args';
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-const ReaderScreen = lazyScreen(
-  () => import('@/features/reader/views').then((m) => m.ReaderScreen),
-  { loaderLabel: 'Opening your chapter...' },
-);
 
 export default function ReaderRoute() {
   const routeKey = useRoute().key;

@@ -8,10 +8,10 @@ import { useStore } from 'zustand';
 
 import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
-import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 
 import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
+import { preloadScreens } from './lazy-screens';
 import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
@@ -77,7 +77,7 @@ function RootFrame() {
     setShowSplash(false);
     // The other screens' code, fetched while the user looks at home, so that a first visit
     // draws at once; a screen whose code does not arrive fetches it again when visited.
-    void preloadLazyScreens();
+    void preloadScreens();
   };
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

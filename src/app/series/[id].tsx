@@ -1,13 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { SeriesDetailScreen } from '@/shell/lazy-screens';
 import { NotFoundState } from '@/shell/not-found-state';
 import { parseSeriesId } from '@/shared/navigation/routes';
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-const SeriesDetailScreen = lazyScreen(
-  () => import('@/features/series/series-detail-screen').then((m) => m.SeriesDetailScreen),
-  { title: 'Series' },
-);
 
 export default function SeriesRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

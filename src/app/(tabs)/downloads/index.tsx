@@ -1,5 +1,1 @@
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-export default lazyScreen(() =>
-  import('@/features/downloads/downloads-screen').then((m) => m.DownloadsScreen),
-);
+export { DownloadsScreen as default } from '@/shell/lazy-screens';

@@ -1,5 +1,1 @@
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-export default lazyScreen(() =>
-  import('@/features/library/library-screen').then((m) => m.LibraryScreen),
-);
+export { LibraryScreen as default } from '@/shell/lazy-screens';

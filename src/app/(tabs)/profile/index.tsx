@@ -1,5 +1,1 @@
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-export default lazyScreen(() =>
-  import('@/features/profile/profile-screen').then((m) => m.ProfileScreen),
-);
+export { ProfileScreen as default } from '@/shell/lazy-screens';

@@ -1,5 +1,1 @@
-import { lazyScreen } from '@/shared/views/lazy-screen';
-
-export default lazyScreen(() =>
-  import('@/features/search/search-screen').then((m) => m.SearchScreen),
-);
+export { SearchScreen as default } from '@/shell/lazy-screens';
