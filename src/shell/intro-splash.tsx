@@ -16,12 +16,10 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font } from '@/shared/theme/typography';
 import { useLoopClock } from '@/shared/views/brand-loader';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SweepArc } from '@/shared/views/sweep-arc';
-import { AppText } from '@/shared/views/app-text';
 
 import {
   LOOP_MS,
@@ -37,6 +35,7 @@ import {
   splashStyles as styles,
 } from './intro-splash-layout';
 import { splashLogoSource } from './intro-splash-logo';
+import { SplashTaglineTexts } from './intro-splash-tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
 
@@ -219,25 +218,7 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         </View>
 
         <Animated.View style={[styles.tagline, taglineStyle]}>
-          <AppText
-            allowFontScaling={false}
-            accessibilityRole="header"
-            style={[styles.brand, { color: colors.text }]}
-          >
-            Orvane Comic
-          </AppText>
-          <AppText
-            allowFontScaling={false}
-            style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
-          >
-            PREMIUM MANGA & COMICS
-          </AppText>
-          <AppText
-            allowFontScaling={false}
-            style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
-          >
-            {SPLASH_TAGLINE_BURMESE}
-          </AppText>
+          <SplashTaglineTexts />
         </Animated.View>
       </Animated.View>
 

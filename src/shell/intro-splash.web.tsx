@@ -6,8 +6,6 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
-import { font } from '@/shared/theme/typography';
-import { AppText } from '@/shared/views/app-text';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
 import { SweepArc } from '@/shared/views/sweep-arc';
@@ -28,6 +26,7 @@ import {
 } from './intro-splash-layout';
 import { afterNextPaint } from './after-next-paint';
 import { splashLogoSource } from './intro-splash-logo';
+import { SplashTaglineTexts } from './intro-splash-tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
 
@@ -226,25 +225,7 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
               { opacity: a.taglineIn, transform: [{ translateY: a.taglineShift }] },
             ]}
           >
-            <AppText
-              allowFontScaling={false}
-              accessibilityRole="header"
-              style={[styles.brand, { color: colors.text }]}
-            >
-              Orvane Comic
-            </AppText>
-            <AppText
-              allowFontScaling={false}
-              style={[font('heavy'), styles.eyebrow, { color: colors.primary }]}
-            >
-              PREMIUM MANGA & COMICS
-            </AppText>
-            <AppText
-              allowFontScaling={false}
-              style={[font('medium'), styles.burmese, { color: colors.textMuted }]}
-            >
-              {SPLASH_TAGLINE_BURMESE}
-            </AppText>
+            <SplashTaglineTexts />
           </Animated.View>
         ) : (
           // Holds the tagline's room, so the logo sits where it will stay.
