@@ -152,15 +152,16 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   const chapters = chaptersQuery.data ?? EMPTY_CHAPTERS;
   const chaptersFirstLoad = chaptersQuery.isPending && chaptersQuery.isFetching;
 
-  const access = decideReaderAccess({
-    args,
+  // What decides any chapter's access on this screen: this one, the next one ahead, a prefetch.
+  const situation = {
     currentUserId,
     hasSession,
     downloads,
     downloadsReconciled,
     chapters,
     chaptersFirstLoad,
-  });
+  };
+  const access = decideReaderAccess({ args, ...situation });
 
   const pagesQuery = useReaderPages(access.pagesKey);
   const refetch = useRefetchReaderPages();
@@ -197,17 +198,7 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   const aheadArgs =
     lookAhead && next !== null && canReadChapter(next) ? readerArgsForChapter(args, next) : null;
   const aheadKey =
-    aheadArgs === null
-      ? null
-      : decideReaderAccess({
-          args: aheadArgs,
-          currentUserId,
-          hasSession,
-          downloads,
-          downloadsReconciled,
-          chapters,
-          chaptersFirstLoad,
-        }).pagesKey;
+    aheadArgs === null ? null : decideReaderAccess({ args: aheadArgs, ...situation }).pagesKey;
   const aheadQuery = useReaderPages(aheadKey);
   const aheadResponse = aheadKey === null ? null : (aheadQuery.data ?? null);
   const aheadChapterId = aheadKey?.chapterId ?? null;
@@ -224,14 +215,7 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   // A reader opened from its address alone (a reload) takes title and cover from the series.
   const series = useSeriesDetail(args.seriesId).data ?? null;
 
-  const prefetchChapter = usePrefetchChapter({
-    currentUserId,
-    hasSession,
-    downloads,
-    downloadsReconciled,
-    chapters,
-    chaptersFirstLoad,
-  });
+  const prefetchChapter = usePrefetchChapter(situation);
 
   return {
     hasSession,
