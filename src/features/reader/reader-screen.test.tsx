@@ -282,18 +282,9 @@ describe('ReaderScreen', () => {
 
   describe('moving to another chapter keeps the screen and opens the chapter afresh', () => {
     // The route hands the same screen new arguments: that is what a chapter change is.
-    function InPlaceReader({ first }: { readonly first: ReaderArgs }) {
-      const [current, setCurrent] = useState(first);
-      jest.spyOn(AppNavigation, 'replaceReader').mockImplementation((next) => setCurrent(next));
-      return <ReaderScreen args={current} />;
-    }
-    afterEach(() => jest.restoreAllMocks());
-
-    it('records, reports and shows only the new chapter, once per arrival', async () => {
-      const calls: Call[] = [];
-      let releaseSecond: () => void = () => {};
-      const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
-      const fetch = async (input: string, init: RequestInit) => {
+    /** Series 4 with two free chapters of two pages each; chapter 2's list waits for `held`. */
+    function twoFreeChapters(calls: Call[], held?: Promise<void>) {
+      return async (input: string, init: RequestInit) => {
         const url = new URL(input);
         const path = url.pathname.replace('/api/v1', '');
         calls.push({ method: init.method ?? 'GET', path: `${path}${url.search}` });
@@ -311,12 +302,26 @@ describe('ReaderScreen', () => {
           });
         if (path.endsWith('/chapter/images')) {
           const chapterId = url.searchParams.get('chapterId');
-          if (chapterId === '2') await secondHeld;
+          if (chapterId === '2') await held;
           return json({ images: [`c${chapterId}/1.jpg`, `c${chapterId}/2.jpg`] });
         }
         if (path.startsWith('/library')) return json({ success: true, data: {} });
         return json({ series: { id: 4, title: 'Four' } });
       };
+    }
+
+    function InPlaceReader({ first }: { readonly first: ReaderArgs }) {
+      const [current, setCurrent] = useState(first);
+      jest.spyOn(AppNavigation, 'replaceReader').mockImplementation((next) => setCurrent(next));
+      return <ReaderScreen args={current} />;
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    it('records, reports and shows only the new chapter, once per arrival', async () => {
+      const calls: Call[] = [];
+      let releaseSecond: () => void = () => {};
+      const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+      const fetch = twoFreeChapters(calls, secondHeld);
       const first = ReaderArgs.create({ seriesId: 4, chapterId: 1, seriesTitle: 'Four' });
       const view = await renderWithServices(<InPlaceReader first={first} />, {
         fetch,
@@ -365,28 +370,7 @@ describe('ReaderScreen', () => {
 
     it('builds the next chapter out of sight once the first page is drawn, and shows it on moving on', async () => {
       const calls: Call[] = [];
-      const fetch = async (input: string, init: RequestInit) => {
-        const url = new URL(input);
-        const path = url.pathname.replace('/api/v1', '');
-        calls.push({ method: init.method ?? 'GET', path: `${path}${url.search}` });
-        const json = (body: unknown) =>
-          new Response(JSON.stringify(body), {
-            status: 200,
-            headers: { 'content-type': 'application/json' },
-          });
-        if (path.startsWith('/chapter/series/'))
-          return json({
-            chapters: [
-              { chapterId: 1, isFree: true, canAccess: true },
-              { chapterId: 2, isFree: true, canAccess: true },
-            ],
-          });
-        if (path.endsWith('/chapter/images')) {
-          const chapterId = url.searchParams.get('chapterId');
-          return json({ images: [`c${chapterId}/1.jpg`, `c${chapterId}/2.jpg`] });
-        }
-        return json({ success: true, data: {} });
-      };
+      const fetch = twoFreeChapters(calls);
       const first = ReaderArgs.create({ seriesId: 4, chapterId: 1, seriesTitle: 'Four' });
       const view = await renderWithServices(<InPlaceReader first={first} />, { fetch });
       act(() => view.services.downloads.setReconciled());
