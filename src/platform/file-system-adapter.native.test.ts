@@ -112,8 +112,10 @@ test('a page streams chunk by chunk into the file handle, which is closed once',
   );
 });
 
-test('the handle that wrote a page reads its ends back before it is closed', async () => {
-  mockFetch.mockResolvedValue(new Response(streamOf([body]), { status: 200 }));
+test('a page keeps its ends as written and asks its handle the size, reading nothing back', async () => {
+  mockFetch.mockResolvedValue(
+    new Response(streamOf([body.subarray(0, 2900), body.subarray(2900)]), { status: 200 }),
+  );
   const result = await fileSystem.transferToFile(
     'https://cdn/p.jpg',
     '/data/mockFiles/p.download',
@@ -122,6 +124,10 @@ test('the handle that wrote a page reads its ends back before it is closed', asy
   expect(result.ends?.size).toBe(3000);
   expect(Array.from(result.ends!.head)).toEqual(Array.from(body.subarray(0, 256)));
   expect(Array.from(result.ends!.tail)).toEqual(Array.from(body.subarray(3000 - 256)));
+  const handle = (
+    jest.requireMock('expo-file-system') as { lastHandle: () => unknown }
+  ).lastHandle() as { reads: [number, number][] };
+  expect(handle.reads).toEqual([]);
   expect(mockFiles.get('/data/mockFiles/p.download')?.closed).toBe(1);
 });
 

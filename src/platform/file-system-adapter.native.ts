@@ -67,8 +67,7 @@ const transfers: TransferPlatform = {
     const handle = file.open();
     return {
       write: (bytes: Uint8Array) => handle.writeBytes(bytes),
-      // The same handle reads back what it wrote: no second open of the page.
-      readEnds: (length: number) => endsOfHandle(handle, length),
+      size: () => handle.size,
       close: () => handle.close(),
     };
   },

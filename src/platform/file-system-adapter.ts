@@ -58,9 +58,9 @@ function endsOfOpenFile(fd: number, length: number, size = fstatSync(fd).size): 
   return { size, head, tail };
 }
 
-/** A Node file opened for writing (and reading back its ends), as the transfer loop sees it. */
+/** A Node file opened for writing, as the transfer loop sees it. */
 export async function openNodeFileForWriting(path: string): Promise<WritableFileHandle> {
-  const file = await fs.open(path, 'w+');
+  const file = await fs.open(path, 'w');
   return {
     async write(bytes: Uint8Array) {
       let offset = 0;
@@ -69,7 +69,8 @@ export async function openNodeFileForWriting(path: string): Promise<WritableFile
         offset += bytesWritten;
       }
     },
-    readEnds: (length) => endsOfOpenFile(file.fd, length),
+    // Synchronous, like the end reads: one fstat costs microseconds.
+    size: () => fstatSync(file.fd).size,
     close: () => file.close(),
   };
 }
@@ -107,7 +108,7 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     async stat(path): Promise<PathStat | null> {
       try {
-        const info = await fs.lstat(path);
+        const info = lstatSync(path);
         if (info.isFile()) return { kind: 'file', size: info.size };
         return { kind: info.isDirectory() ? 'directory' : 'other', size: 0 };
       } catch (error) {
@@ -118,10 +119,10 @@ export function createFileSystem(options: FileSystemAdapterOptions = {}): FileSy
 
     readFileEnds: (path, length) => guarded('read a page file', () => readEnds(path, length)),
 
-    // Calls that touch a name or a few hundred bytes are synchronous, like `readEnds` and like
-    // the device's file calls: a trip through the I/O pool costs the JS thread more than the call
-    // itself, and a download makes one per page. Listings and stats, which reconciliation makes
-    // by the thousand, and whole-directory deletes stay in the pool.
+    // Calls that touch a name or a few hundred bytes are synchronous, like `stat` and `readEnds`
+    // and like the device's file calls: a trip through the I/O pool costs the JS thread more than
+    // the call itself, and a download makes several per page. Listings, whole-file reads and
+    // whole-directory deletes stay in the pool.
     makeDirectory: (path) =>
       guarded('create a folder', () => void mkdirSync(path, { recursive: true })),
 

@@ -12,6 +12,7 @@ import {
   storageFailures,
   transferToFileWith,
   type TransferOptions,
+  type WritableFileHandle,
 } from './file-system';
 import { createFileSystem, openNodeFileForWriting } from './file-system-adapter';
 
@@ -48,6 +49,16 @@ const fs = () => createFileSystem({ supportDirectory: dir });
 const transfer = (path: string, options?: TransferOptions) =>
   fs().transferToFile(`${base}${path}`, join(dir, 'page.download'), options);
 
+function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
+  let next = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (next < chunks.length) controller.enqueue(chunks[next++]);
+      else controller.close();
+    },
+  });
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
   try {
     await promise;
@@ -71,40 +82,61 @@ describe('transferToFile', () => {
     expect(readFileSync(join(dir, 'page.download')).equals(body)).toBe(true);
   });
 
-  // The check of a page judges these bytes, so they must be the file's, not the stream's.
-  test.each<[string, number, number]>([
-    ['a page longer than both ends', 5000, 256],
-    ['a page shorter than one end', 100, 256],
-  ])('reads back the size and ends of %s from the file it wrote', async (_, length, ask) => {
-    const sent = body.subarray(0, length);
-    routes.set('/ends', (res) => res.writeHead(200).end(sent));
-    const { ends } = await transfer('/ends', { endBytes: ask });
-    const count = Math.min(ask, length);
-    expect(ends?.size).toBe(length);
-    expect(Buffer.from(ends!.head).equals(sent.subarray(0, count))).toBe(true);
-    expect(Buffer.from(ends!.tail).equals(sent.subarray(length - count))).toBe(true);
+  // The check of a page judges these: the size is the file's own, the ends the bytes written.
+  test.each<[string, number[]]>([
+    ['one chunk longer than both ends', [5000]],
+    ['many chunks shorter than one end', Array(50).fill(100)],
+    ['a last chunk shorter than one end', [4000, 990, 10]],
+    ['a body shorter than one end, in two chunks', [60, 40]],
+  ])('keeps the ends of %s and asks the file its size', async (_, sizes) => {
+    const sent = Buffer.concat(sizes.map((n, i) => Buffer.alloc(n, i + 1)));
+    sent[0] = 0xaa;
+    sent[sent.length - 1] = 0xbb;
+    let at = 0;
+    const chunks = sizes.map((n) => sent.subarray(at, (at += n)));
+    const result = await transferToFileWith(
+      {
+        fetch: async () => new Response(streamOf(chunks), { status: 200 }),
+        storage: storageFailures(() => false),
+        openForWriting: openNodeFileForWriting,
+      },
+      `${base}/unused`,
+      join(dir, 'p.download'),
+      { endBytes: 256 },
+    );
+    const count = Math.min(256, sent.length);
+    expect(result.ends?.size).toBe(sent.length);
+    expect(Buffer.from(result.ends!.head).equals(sent.subarray(0, count))).toBe(true);
+    expect(Buffer.from(result.ends!.tail).equals(sent.subarray(sent.length - count))).toBe(true);
+    expect(readFileSync(join(dir, 'p.download')).equals(sent)).toBe(true);
   });
 
-  test('a handle that cannot read back, or fails to, leaves the ends to a read by path', async () => {
-    routes.set('/ends', (res) => res.writeHead(200).end(body));
-    const platform = (readEnds?: () => never) => ({
-      fetch: (url: string, signal: AbortSignal) => fetch(url, { signal }),
-      storage: storageFailures(() => false),
-      openForWriting: async (path: string) => {
-        const real = await openNodeFileForWriting(path);
-        return { write: real.write, close: real.close, ...(readEnds ? { readEnds } : {}) };
+  test.each<[string, WritableFileHandle['size'] | undefined]>([
+    ['cannot tell its size', undefined],
+    [
+      'fails to tell it',
+      () => {
+        throw new Error('EIO');
       },
-    });
-    const fail = () => {
-      throw new Error('EIO');
-    };
-    for (const handle of [platform(), platform(fail)]) {
-      const result = await transferToFileWith(handle, `${base}/ends`, join(dir, 'p.download'), {
-        endBytes: 256,
-      });
-      expect(result.ends).toBeNull();
-      expect(readFileSync(join(dir, 'p.download')).equals(body)).toBe(true);
-    }
+    ],
+    ['holds another size than was written', () => body.length - 1],
+  ])('a file that %s leaves the ends to a read by path', async (_, size) => {
+    routes.set('/ends', (res) => res.writeHead(200).end(body));
+    const result = await transferToFileWith(
+      {
+        fetch: (url: string, signal: AbortSignal) => fetch(url, { signal }),
+        storage: storageFailures(() => false),
+        openForWriting: async (path: string) => {
+          const real = await openNodeFileForWriting(path);
+          return { write: real.write, close: real.close, ...(size ? { size } : {}) };
+        },
+      },
+      `${base}/ends`,
+      join(dir, 'p.download'),
+      { endBytes: 256 },
+    );
+    expect(result.ends).toBeNull();
+    expect(readFileSync(join(dir, 'p.download')).equals(body)).toBe(true);
   });
 
   const zipped = gzipSync(body);

@@ -23,8 +23,10 @@ export interface TransferResult {
    */
   readonly contentLength: number | null;
   /**
-   * The stored file's size and ends, read back from the file before its handle closed, when
-   * `endBytes` was asked and the platform's handle can read; null otherwise.
+   * When `endBytes` was asked: the stored file's size, read through the handle that wrote it,
+   * with the first and last bytes written to it, provided the file holds exactly the bytes
+   * written. Null otherwise (a handle that cannot tell its size, or a file of another size): the
+   * caller then reads the file by its path.
    */
   readonly ends: FileEnds | null;
 }
@@ -35,8 +37,9 @@ export interface TransferOptions {
   /** Fails the transfer when no bytes arrive for this long (ms). */
   readonly idleTimeoutMs?: number;
   /**
-   * Read this many bytes at each end of the stored file, through the handle that wrote it, before
-   * closing it (one open of the file instead of two); see `TransferResult.ends`.
+   * Keep this many bytes at each end of the body as it is written, and ask the handle for the
+   * file's size before closing it, so the file need not be opened again; see
+   * `TransferResult.ends`.
    */
   readonly endBytes?: number;
 }
@@ -202,12 +205,21 @@ export function storageFailures(isOutOfSpace: (error: unknown) => boolean) {
     }
     return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
   };
-  const guarded = async <T>(action: string, run: () => T | Promise<T>): Promise<T> => {
+  // No async function: most adapter calls answer synchronously, and this runs several times a page.
+  const guarded = <T>(action: string, run: () => T | Promise<T>): Promise<T> => {
+    let value: T | Promise<T>;
     try {
-      return await run();
+      value = run();
     } catch (error) {
-      throw failure(action, error);
+      return Promise.reject(failure(action, error));
     }
+    // A thenable check, not instanceof: promises from another realm (the test runner's) count.
+    if (typeof (value as { then?: unknown } | null)?.then !== 'function') {
+      return Promise.resolve(value);
+    }
+    return Promise.resolve(value).catch((error: unknown) => {
+      throw failure(action, error);
+    });
   };
   return { failure, guarded };
 }
@@ -221,11 +233,8 @@ export interface WritableFileHandle {
   close(): unknown;
   /** Gives the file up after a failure; without it the handle is closed instead. */
   abort?(): unknown;
-  /**
-   * The size and the first and last `length` bytes of what the file now holds, read back from
-   * the file itself; a handle that can only write has none.
-   */
-  readEnds?(length: number): FileEnds | Promise<FileEnds>;
+  /** The size of what the file now holds, asked of the file itself; a handle that cannot tell has none. */
+  size?(): number | null | Promise<number | null>;
 }
 
 /** What the transfer loop reads of a fetch response. */
@@ -264,14 +273,58 @@ export function declaredBodyLength(
   return Number(values[0]);
 }
 
-// A failed read-back is no failed transfer: the caller reads the file again by its path.
-async function readBackEnds(
+/**
+ * The first and last `length` bytes of a body as it streams past, copied (a platform may reuse a
+ * chunk's memory once it is written), and how many bytes went by.
+ */
+class BodyEnds {
+  private readonly _head: Uint8Array;
+  private readonly _tail: Uint8Array;
+  private _headFilled = 0;
+  private _tailFilled = 0;
+  written = 0;
+
+  constructor(private readonly _length: number) {
+    this._head = new Uint8Array(_length);
+    this._tail = new Uint8Array(_length);
+  }
+
+  add(chunk: Uint8Array): void {
+    const length = this._length;
+    this.written += chunk.length;
+    if (this._headFilled < length) {
+      const take = Math.min(length - this._headFilled, chunk.length);
+      this._head.set(chunk.subarray(0, take), this._headFilled);
+      this._headFilled += take;
+    }
+    if (chunk.length >= length) {
+      this._tail.set(chunk.subarray(chunk.length - length));
+      this._tailFilled = length;
+    } else {
+      const keep = Math.min(this._tailFilled, length - chunk.length);
+      this._tail.copyWithin(0, this._tailFilled - keep, this._tailFilled);
+      this._tail.set(chunk, keep);
+      this._tailFilled = keep + chunk.length;
+    }
+  }
+
+  /** As `readFileEnds` gives them: the tail is the head when the body is no longer than one end. */
+  ends(): FileEnds {
+    const head = this._head.subarray(0, this._headFilled);
+    const tail = this.written <= this._length ? head : this._tail.subarray(0, this._tailFilled);
+    return { size: this.written, head, tail };
+  }
+}
+
+// A handle that cannot tell, or tells another size than was written, leaves the check to a read
+// of the file by its path; a failure to tell is no failed transfer.
+async function storedEnds(
   handle: WritableFileHandle,
-  length: number | undefined,
+  body: BodyEnds | null,
 ): Promise<FileEnds | null> {
-  if (length === undefined || !handle.readEnds) return null;
+  if (body === null || !handle.size) return null;
   try {
-    return await handle.readEnds(length);
+    return (await handle.size()) === body.written ? body.ends() : null;
   } catch {
     return null;
   }
@@ -354,25 +407,36 @@ export async function transferToFileWith<R extends TransferResponse>(
       controller.abort();
       throw error;
     }
+    const body = options.endBytes === undefined ? null : new BodyEnds(options.endBytes);
     try {
       if (response.body !== null) {
         const reader = response.body.getReader();
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array>;
-          try {
-            chunk = await Promise.race([reader.read(), aborted]);
-          } catch (error) {
-            void reader.cancel().catch(() => undefined);
-            throw failed(error, TRANSFER_DROPPED_MESSAGE);
+        // Cancelling the reader settles a pending read at once, whatever the stream's source
+        // does with the signal: no race against the abort for every chunk.
+        const cancelReader = () => void reader.cancel().catch(() => undefined);
+        controller.signal.addEventListener('abort', cancelReader, { once: true });
+        if (controller.signal.aborted) cancelReader();
+        try {
+          for (;;) {
+            let chunk: ReadableStreamReadResult<Uint8Array>;
+            try {
+              chunk = await reader.read();
+            } catch (error) {
+              cancelReader();
+              throw failed(error, TRANSFER_DROPPED_MESSAGE);
+            }
+            if (controller.signal.aborted) throw failed(undefined, TRANSFER_DROPPED_MESSAGE);
+            if (chunk.done) break;
+            lastActivity = Date.now();
+            try {
+              await handle.write(chunk.value);
+            } catch (error) {
+              throw platform.storage.failure('save a page file', error);
+            }
+            body?.add(chunk.value);
           }
-          if (chunk.done) break;
-          if (controller.signal.aborted) throw failed(undefined, TRANSFER_DROPPED_MESSAGE);
-          lastActivity = Date.now();
-          try {
-            await handle.write(chunk.value);
-          } catch (error) {
-            throw platform.storage.failure('save a page file', error);
-          }
+        } finally {
+          controller.signal.removeEventListener('abort', cancelReader);
         }
       }
     } catch (error) {
@@ -383,7 +447,7 @@ export async function transferToFileWith<R extends TransferResponse>(
         .catch(() => undefined);
       throw error;
     }
-    const ends = await readBackEnds(handle, options.endBytes);
+    const ends = await storedEnds(handle, body);
     await guarded('save a page file', () => handle.close());
     return ends === null ? result : { ...result, ends };
   } finally {

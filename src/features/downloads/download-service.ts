@@ -94,6 +94,8 @@ interface WorkerContext {
   readonly staging: string;
   readonly plan: readonly PlannedPage[];
   readonly done: Set<string>;
+  /** The size each done page had when it was judged whole. */
+  readonly sizes: Map<string, number>;
   readonly signal: AbortSignal;
   readonly publish: () => void;
   next: number;
@@ -276,14 +278,15 @@ export class DownloadService {
       const staged = new Set(await listing);
       const present = await Promise.all(
         planned.map((page) =>
-          staged.has(page.fileName)
-            ? this._stagedPageState(joinPath(stagingDir, page.fileName))
-            : ('none' as const),
+          staged.has(page.fileName) ? this._stagedPage(joinPath(stagingDir, page.fileName)) : null,
         ),
       );
-      const done = new Set(
-        planned.filter((_, i) => present[i] === 'page').map((page) => page.fileName),
-      );
+      const sizes = new Map<string, number>();
+      planned.forEach((page, i) => {
+        const size = present[i];
+        if (typeof size === 'number') sizes.set(page.fileName, size);
+      });
+      const done = new Set(sizes.keys());
       // Clear what stands under a final name but is no page, once, so each transfer can rename
       // straight into place.
       await Promise.all(
@@ -312,6 +315,7 @@ export class DownloadService {
         staging: stagingDir,
         plan: planned,
         done,
+        sizes,
         signal: cancel.signal,
         publish: publishProgress,
         next: 0,
@@ -324,12 +328,14 @@ export class DownloadService {
       if (firstFailure) throw firstFailure.reason;
       this._throwIfCancelled(id);
 
-      // Every page once more, by the rule a resume applies to staged pages (a whole image under
-      // its final name): stronger than a stat, and on Node cheaper, as end reads skip the I/O pool.
+      // Every page must still be the file it was when judged whole: one deleted, cut or replaced
+      // since would otherwise be sealed. A cut changes the size, so a stat tells.
       const checks = await Promise.all(
-        planned.map((page) => this._stagedPageState(joinPath(stagingDir, page.fileName))),
+        planned.map((page) =>
+          this._hasSize(joinPath(stagingDir, page.fileName), sizes.get(page.fileName)),
+        ),
       );
-      if (checks.some((state) => state !== 'page'))
+      if (checks.includes(false))
         throw new DownloadException(DownloadMessages.integrityCheckFailed);
 
       const completedAt = this._now();
@@ -476,7 +482,8 @@ export class DownloadService {
     result: TransferResult,
     pageNumber: number,
   ): Promise<void> {
-    if (!(await this._isWholeTransferredPage(temporary, result))) {
+    const size = await this._wholeTransferredPageSize(temporary, result);
+    if (size === null) {
       await this._deletePathQuietly(temporary);
       throw new DownloadException(DownloadMessages.partialFile(pageNumber));
     }
@@ -485,6 +492,7 @@ export class DownloadService {
       throw new DownloadCancelledException();
     }
     await this._fs.rename(temporary, target);
+    context.sizes.set(fileName, size);
     context.done.add(fileName);
     context.publish();
   }
@@ -504,16 +512,30 @@ export class DownloadService {
   }
 
   /**
-   * A regular file holding the announced length, when there is one, and a whole image: judged on
-   * the ends the transfer read back from the file, or else on the file read again by its path.
+   * The size of a regular file holding the announced length, when there is one, and a whole
+   * image, or null: judged on the ends the transfer read back from the file, or else on the file
+   * read again by its path.
    */
-  private async _isWholeTransferredPage(path: string, result: TransferResult): Promise<boolean> {
+  private async _wholeTransferredPageSize(
+    path: string,
+    result: TransferResult,
+  ): Promise<number | null> {
     const { contentLength } = result;
     try {
       const ends = result.ends ?? (await this._fs.readFileEnds(path, PAGE_END_BYTES));
-      if (ends === null) return false;
-      if (contentLength !== null && ends.size !== contentLength) return false;
-      return isWholePageImage(ends);
+      if (ends === null) return null;
+      if (contentLength !== null && ends.size !== contentLength) return null;
+      return isWholePageImage(ends) ? ends.size : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** True for a regular file of exactly that size; any failure yields false. */
+  private async _hasSize(path: string, size: number | undefined): Promise<boolean> {
+    try {
+      const stat = await this._fs.stat(path);
+      return stat !== null && stat.kind === 'file' && stat.size === size;
     } catch {
       return false;
     }
@@ -847,17 +869,18 @@ export class DownloadService {
   }
 
   /**
-   * Like `_pageFileState`, but a staged page must also be a whole image: an earlier version of
-   * the app stored half pages under their final names, and resuming must fetch them again.
+   * A staged page's size when it is a whole image, 'other' for anything else standing there, null
+   * for nothing. Stricter than `_pageFileState`: an earlier version of the app stored half pages
+   * under their final names, and resuming must fetch them again.
    */
-  private async _stagedPageState(path: string): Promise<'page' | 'other' | 'none'> {
+  private async _stagedPage(path: string): Promise<number | 'other' | null> {
     try {
       const ends = await this._fs.readFileEnds(path, PAGE_END_BYTES);
-      if (ends !== null) return isWholePageImage(ends) ? 'page' : 'other';
+      if (ends !== null) return isWholePageImage(ends) ? ends.size : 'other';
     } catch {
       return 'other';
     }
-    return this._pageFileState(path);
+    return (await this._pageFileState(path)) === 'none' ? null : 'other';
   }
 
   private async _deletePath(path: string): Promise<void> {
