@@ -9,7 +9,9 @@ import { promisify } from 'node:util';
 import { openDownloadBench } from './download-setup';
 import { fmt, median, timeAsync, type BenchResult } from './lib';
 
-const PAIRS = 20;
+// The median of 20 pairs moved by about 0.05 between back-to-back runs of the same code on a
+// shared VM; 40 halve its variance. A run takes about 10 s more.
+const PAIRS = 40;
 const RATIO_TARGET = 1.1;
 const EXTRA_MEMORY_TARGET_MB = 20;
 
