@@ -11,6 +11,7 @@ import {
 import { join } from 'node:path';
 
 import { ApiError } from '@/core/api/api-error';
+import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
 
 import { DownloadCancelledException, DownloadException } from './download-errors';
@@ -55,6 +56,17 @@ function setChapter(chapterId: number, keys: readonly string[]) {
   harness.chapters.set(`12-${chapterId}`, keys);
 }
 
+/** A new engine on the same disk and chapters, with the calls `wrap` gives in place of the real ones. */
+function rebuildOnSameDisk(wrap?: (base: FileSystem) => Partial<FileSystem>) {
+  const base = createFileSystem({ supportDirectory: harness.baseDir });
+  harness = buildHarness({
+    baseDir: harness.baseDir,
+    cdnBaseUrl: server.baseUrl,
+    chapters: harness.chapters,
+    fileSystem: wrap ? { ...base, ...wrap(base) } : base,
+  });
+}
+
 const chapterDir = (chapterId = 345) => join(harness.root, '12', String(chapterId));
 const stagingDir = (chapterId = 345) => `${chapterDir(chapterId)}.partial`;
 const recordOf = (chapterId = 345) =>
@@ -79,20 +91,13 @@ describe('a download that goes well', () => {
     // An absolute page address passes through; point it at our server.
     keys[39] = `${server.baseUrl}/c345/p40.png`;
     setChapter(345, keys);
-    const base = createFileSystem({ supportDirectory: harness.baseDir });
     const started: string[] = [];
-    harness = buildHarness({
-      baseDir: harness.baseDir,
-      cdnBaseUrl: server.baseUrl,
-      chapters: harness.chapters,
-      fileSystem: {
-        ...base,
-        transferToFile: (url, dest, options) => {
-          started.push(dest.slice(dest.lastIndexOf('/') + 1));
-          return base.transferToFile(url, dest, options);
-        },
+    rebuildOnSameDisk((base) => ({
+      transferToFile: (url, dest, options) => {
+        started.push(dest.slice(dest.lastIndexOf('/') + 1));
+        return base.transferToFile(url, dest, options);
       },
-    });
+    }));
     const published: DownloadedChapter[] = [];
     harness.downloads.store.subscribe((state) => published.push(state.items[0]));
 
@@ -361,30 +366,23 @@ describe('a page that stops sending', () => {
 describe('page checks beside the transfers', () => {
   // Holds the rename of page 1 until released, as a busy disk would.
   function withSlowRename(page: string) {
-    const base = createFileSystem({ supportDirectory: harness.baseDir });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held = false;
     const writes: string[] = [];
-    harness = buildHarness({
-      baseDir: harness.baseDir,
-      cdnBaseUrl: server.baseUrl,
-      chapters: harness.chapters,
-      fileSystem: {
-        ...base,
-        rename: async (from, to, options) => {
-          if (from.endsWith(`${page}.download`)) {
-            held = true;
-            await gate;
-          }
-          return base.rename(from, to, options);
-        },
-        writeText: async (path, text) => {
-          writes.push(path);
-          return base.writeText(path, text);
-        },
+    rebuildOnSameDisk((base) => ({
+      rename: async (from, to, options) => {
+        if (from.endsWith(`${page}.download`)) {
+          held = true;
+          await gate;
+        }
+        return base.rename(from, to, options);
       },
-    });
+      writeText: async (path, text) => {
+        writes.push(path);
+        return base.writeText(path, text);
+      },
+    }));
     return { release, held: () => held, writes };
   }
 
@@ -441,21 +439,14 @@ describe('the final check before sealing', () => {
       const keys = keysFor(345, 3);
       setChapter(345, keys);
       for (const key of keys) server.setPage(key, { body: wholeImage('jpeg') });
-      const base = createFileSystem({ supportDirectory: harness.baseDir });
       let renamed = 0;
-      harness = buildHarness({
-        baseDir: harness.baseDir,
-        cdnBaseUrl: server.baseUrl,
-        chapters: harness.chapters,
-        fileSystem: {
-          ...base,
-          rename: async (from, to, options) => {
-            await base.rename(from, to, options);
-            renamed += 1;
-            if (renamed === keys.length) tamper(join(stagingDir(), 'page-0002.jpg'));
-          },
+      rebuildOnSameDisk((base) => ({
+        rename: async (from, to, options) => {
+          await base.rename(from, to, options);
+          renamed += 1;
+          if (renamed === keys.length) tamper(join(stagingDir(), 'page-0002.jpg'));
         },
-      });
+      }));
 
       const error = await failureOf(harness.service.downloadChapter(request()));
       expect(error.message).toBe('One or more downloaded pages failed the final integrity check.');
@@ -463,11 +454,7 @@ describe('the final check before sealing', () => {
       expect(existsSync(chapterDir())).toBe(false);
       expect(readdirSync(stagingDir())).not.toContain('manifest.json');
 
-      harness = buildHarness({
-        baseDir: harness.baseDir,
-        cdnBaseUrl: server.baseUrl,
-        chapters: harness.chapters,
-      });
+      rebuildOnSameDisk();
       server.resetCounts();
       await expect(harness.service.downloadChapter(request())).resolves.toMatchObject({
         status: 'completed',
