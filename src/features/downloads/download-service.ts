@@ -93,9 +93,8 @@ interface WorkerContext {
   readonly id: string;
   readonly staging: string;
   readonly plan: readonly PlannedPage[];
-  readonly done: Set<string>;
-  /** The size each done page had when it was judged whole. */
-  readonly sizes: Map<string, number>;
+  /** The pages stored under their final names, each with the size it was judged whole at. */
+  readonly done: Map<string, number>;
   readonly signal: AbortSignal;
   readonly publish: () => void;
   next: number;
@@ -281,12 +280,11 @@ export class DownloadService {
           staged.has(page.fileName) ? this._stagedPage(joinPath(stagingDir, page.fileName)) : null,
         ),
       );
-      const sizes = new Map<string, number>();
+      const done = new Map<string, number>();
       planned.forEach((page, i) => {
         const size = present[i];
-        if (typeof size === 'number') sizes.set(page.fileName, size);
+        if (typeof size === 'number') done.set(page.fileName, size);
       });
-      const done = new Set(sizes.keys());
       // Clear what stands under a final name but is no page, once, so each transfer can rename
       // straight into place.
       await Promise.all(
@@ -315,7 +313,6 @@ export class DownloadService {
         staging: stagingDir,
         plan: planned,
         done,
-        sizes,
         signal: cancel.signal,
         publish: publishProgress,
         next: 0,
@@ -332,7 +329,7 @@ export class DownloadService {
       // since would otherwise be sealed. A cut changes the size, so a stat tells.
       const checks = await Promise.all(
         planned.map((page) =>
-          this._hasSize(joinPath(stagingDir, page.fileName), sizes.get(page.fileName)),
+          this._hasSize(joinPath(stagingDir, page.fileName), done.get(page.fileName)),
         ),
       );
       if (checks.includes(false))
@@ -492,8 +489,7 @@ export class DownloadService {
       throw new DownloadCancelledException();
     }
     await this._fs.rename(temporary, target);
-    context.sizes.set(fileName, size);
-    context.done.add(fileName);
+    context.done.set(fileName, size);
     context.publish();
   }
 
