@@ -41,7 +41,10 @@ test.describe('home tab', () => {
     await page.mouse.move(box.x + box.width / 2 - 40, box.y + 150, { steps: 5 });
     await page.waitForTimeout(6_000);
     await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true');
+    // The quick steps of that drag are long past: the release is no flick. The dot only moves
+    // once a turn has settled, so look again after the settle would have ended.
     await page.mouse.up();
+    await page.waitForTimeout(800);
     await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true');
 
     // Dragged backwards past the first series, it loops round to the last. Each drag travels more

@@ -30,6 +30,7 @@ import {
   seriesIndexOfPage,
   virtualPageCount,
 } from '../auto-advance-timer';
+import { DragClock, releasePage } from '../drag-release';
 
 export const HERO_VIEWPORT_FRACTION = 0.88;
 const ADVANCE_MS = 650;
@@ -60,6 +61,7 @@ class HeroPager {
   readonly position: Animated.Value;
   readonly timer: AutoAdvanceTimer;
   readonly pan: ReturnType<typeof PanResponder.create>;
+  private readonly _clock = new DragClock();
 
   constructor(
     readonly count: number,
@@ -74,20 +76,20 @@ class HeroPager {
         Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
       onPanResponderGrant: () => {
         this.dragging = true;
+        this._clock.moved();
         this.timer.pause('drag');
         this.position.stopAnimation((value) => {
           this.page = Math.round(value);
         });
       },
       onPanResponderMove: (_e, g) => {
+        this._clock.moved();
         const value = this.page - g.dx / this.pageWidth;
         this.position.setValue(Math.max(0, Math.min(this.pages - 1, value)));
       },
       onPanResponderRelease: (_e, g) => {
-        let target = Math.round(this.page - g.dx / this.pageWidth);
-        // A quick flick moves one page even when it travelled less than half of one.
-        if (target === this.page && Math.abs(g.vx) > 0.3) target = this.page + (g.vx < 0 ? 1 : -1);
-        this._endDrag(Math.max(this.page - 1, Math.min(this.page + 1, target)));
+        const velocity = this._clock.releaseVelocity(g.vx);
+        this._endDrag(releasePage(this.page, g.dx, velocity, this.pageWidth));
       },
       onPanResponderTerminate: () => this._endDrag(this.page),
       onPanResponderTerminationRequest: () => false,

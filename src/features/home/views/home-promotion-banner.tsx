@@ -28,6 +28,7 @@ import {
   promotionButtonLabel,
   type HomePromotion,
 } from '../home-promotions';
+import { DragClock } from '../drag-release';
 import { activatePromotion, reselectPromotion, swipeStep, wrapIndex } from '../promotion-actions';
 import { useHomePromotions } from '../use-home';
 
@@ -88,6 +89,7 @@ class PromotionSwipe {
   readonly pan: ReturnType<typeof PanResponder.create>;
 
   private _swiped = false;
+  private readonly _clock = new DragClock();
 
   /** Every touch starts as a possible tap. */
   beginPress(): void {
@@ -109,10 +111,12 @@ class PromotionSwipe {
     this.pan = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         this.count >= 2 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
+      onPanResponderGrant: () => this._clock.moved(),
+      onPanResponderMove: () => this._clock.moved(),
       onPanResponderRelease: (_e, g) => {
         this._swiped = true;
         // The responder reports velocity in points per millisecond.
-        const step = swipeStep(g.dx, (g.vx ?? 0) * 1000);
+        const step = swipeStep(g.dx, this._clock.releaseVelocity(g.vx) * 1000);
         if (step !== 0) select((i) => wrapIndex(i + step, this.count));
       },
       onPanResponderTerminationRequest: () => false,
