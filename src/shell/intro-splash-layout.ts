@@ -17,6 +17,17 @@ export const RING_R = (RING_BOX - RING_STROKE) / 2;
 export const RING_LENGTH = 2 * Math.PI * RING_R;
 export const RIPPLE_FROM = 150;
 export const RIPPLE_TO = 277.5;
+export type SplashPhaseWindow = readonly [begin: number, end: number];
+
+/** Where each part of the intro runs on its timeline, from 0 (start) to 1 (gone). */
+export const SPLASH_PHASES = {
+  logoScale: [0, 0.32],
+  ringDraw: [0.08, 0.45],
+  taglineIn: [0.3, 0.52],
+  progress: [0.1, 0.88],
+  exit: [0.88, 1],
+} satisfies Record<string, SplashPhaseWindow>;
+
 /** The three tagline lines (the page's launch screen keeps the same room below the logo). */
 export const TAGLINE_HEIGHT = 102;
 

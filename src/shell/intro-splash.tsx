@@ -30,9 +30,11 @@ import {
   RIPPLE_FROM,
   RIPPLE_TO,
   SPLASH_DURATION_MS,
+  SPLASH_PHASES,
   SPLASH_TAGLINE_BURMESE,
   glowOpacities,
   splashStyles as styles,
+  type SplashPhaseWindow,
 } from './intro-splash-layout';
 import { splashLogoSource } from './intro-splash-logo';
 import { SplashTaglineTexts } from './intro-splash-tagline';
@@ -47,8 +49,9 @@ const easeIn = Easing.bezierFn(0.42, 0, 1, 1);
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 
 /** The eased progress of a phase that runs over [begin, end] of the timeline. */
-export function phase(t: number, begin: number, end: number, curve: (x: number) => number): number {
+export function phase(t: number, window: SplashPhaseWindow, curve: (x: number) => number): number {
   'worklet';
+  const [begin, end] = window;
   const x = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
   return curve(x);
 }
@@ -56,23 +59,23 @@ export function phase(t: number, begin: number, end: number, curve: (x: number) 
 export const splashPhases = {
   logoScale: (t: number) => {
     'worklet';
-    return phase(t, 0, 0.32, easeOutBack);
+    return phase(t, SPLASH_PHASES.logoScale, easeOutBack);
   },
   ringDraw: (t: number) => {
     'worklet';
-    return phase(t, 0.08, 0.45, easeInOutCubic);
+    return phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic);
   },
   taglineIn: (t: number) => {
     'worklet';
-    return phase(t, 0.3, 0.52, easeOutCubic);
+    return phase(t, SPLASH_PHASES.taglineIn, easeOutCubic);
   },
   progress: (t: number) => {
     'worklet';
-    return phase(t, 0.1, 0.88, easeInOut);
+    return phase(t, SPLASH_PHASES.progress, easeInOut);
   },
   exit: (t: number) => {
     'worklet';
-    return phase(t, 0.88, 1, easeIn);
+    return phase(t, SPLASH_PHASES.exit, easeIn);
   },
 };
 

@@ -19,10 +19,12 @@ import {
   RIPPLE_FROM,
   RIPPLE_TO,
   SPLASH_DURATION_MS,
+  SPLASH_PHASES,
   SPLASH_TAGLINE_BURMESE,
   TAGLINE_HEIGHT,
   glowOpacities,
   splashStyles as styles,
+  type SplashPhaseWindow,
 } from './intro-splash-layout';
 import { afterNextPaint } from './after-next-paint';
 import { splashLogoSource } from './intro-splash-logo';
@@ -42,7 +44,7 @@ const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
 const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
 
 /** The eased progress of a phase that runs over [begin, end] of the timeline (overshoot kept). */
-function phase(t: Animated.Value, begin: number, end: number, curve: Curve) {
+function phase(t: Animated.Value, [begin, end]: SplashPhaseWindow, curve: Curve) {
   return t.interpolate({
     inputRange: [begin, end],
     outputRange: [0, 1],
@@ -66,11 +68,12 @@ function sampled(t: Animated.Value, f: (x: number) => number, breaks: readonly n
 
 /** Timeline position at which the ring track is 95 % drawn (the sweeping arc shows from there). */
 const ARC_FROM = (() => {
-  let lo = 0.08;
-  let hi = 0.45;
+  const [begin, end] = SPLASH_PHASES.ringDraw;
+  let lo = begin;
+  let hi = end;
   for (let i = 0; i < 40; i += 1) {
     const mid = (lo + hi) / 2;
-    if (easeInOutCubic((mid - 0.08) / (0.45 - 0.08)) < 0.95) lo = mid;
+    if (easeInOutCubic((mid - begin) / (end - begin)) < 0.95) lo = mid;
     else hi = mid;
   }
   return hi;
@@ -249,8 +252,8 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
 
 /** Every animated value of the splash, derived from the 2.8 s timeline and the loop clock. */
 function splashAnimation(t: Animated.Value, loop: Animated.Value) {
-  const exit = phase(t, 0.88, 1, easeIn);
-  const taglineIn = phase(t, 0.3, 0.52, easeOutCubic);
+  const exit = phase(t, SPLASH_PHASES.exit, easeIn);
+  const taglineIn = phase(t, SPLASH_PHASES.taglineIn, easeOutCubic);
   const orbit = (shift: number) => ({
     x: sampled(loop, (l) => 18 * Math.cos(2 * Math.PI * l + shift)),
     y: sampled(loop, (l) => 18 * Math.sin(2 * Math.PI * l + shift)),
@@ -276,11 +279,11 @@ function splashAnimation(t: Animated.Value, loop: Animated.Value) {
     glowAY: a.y,
     glowBX: b.x,
     glowBY: b.y,
-    logoScale: phase(t, 0, 0.32, easeOutBack).interpolate({
+    logoScale: phase(t, SPLASH_PHASES.logoScale, easeOutBack).interpolate({
       inputRange: [0, 1],
       outputRange: [0.9, 1],
     }),
-    ringOffset: phase(t, 0.08, 0.45, easeInOutCubic).interpolate({
+    ringOffset: phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic).interpolate({
       inputRange: [0, 1],
       outputRange: [RING_LENGTH, 0],
     }),
@@ -292,7 +295,7 @@ function splashAnimation(t: Animated.Value, loop: Animated.Value) {
     arcRotate: loop.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
     taglineIn,
     taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
-    progressWidth: phase(t, 0.1, 0.88, easeInOut).interpolate({
+    progressWidth: phase(t, SPLASH_PHASES.progress, easeInOut).interpolate({
       inputRange: [0, 1],
       outputRange: ['0%', '100%'],
     }),
