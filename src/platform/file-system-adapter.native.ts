@@ -44,21 +44,6 @@ function infoOf(path: string): { exists: boolean; isDirectory: boolean | null } 
   return Paths.info(toUri(path));
 }
 
-type FileHandle = ReturnType<File['open']>;
-
-function endsOfHandle(handle: FileHandle, length: number): FileEnds {
-  const size = handle.size ?? 0;
-  const count = Math.min(length, size);
-  handle.offset = 0;
-  const head = handle.readBytes(count);
-  let tail = head;
-  if (size > length) {
-    handle.offset = size - count;
-    tail = handle.readBytes(count);
-  }
-  return { size, head, tail };
-}
-
 const transfers: TransferPlatform = {
   fetch: (url, signal) => fetch(url, { signal }) as Promise<TransferResponse>,
   openForWriting(path) {
@@ -79,7 +64,16 @@ function readEnds(path: string, length: number): FileEnds | null {
   if (!info.exists || info.isDirectory) return null;
   const handle = new File(toUri(path)).open();
   try {
-    return endsOfHandle(handle, length);
+    const size = handle.size ?? 0;
+    const count = Math.min(length, size);
+    handle.offset = 0;
+    const head = handle.readBytes(count);
+    let tail = head;
+    if (size > length) {
+      handle.offset = size - count;
+      tail = handle.readBytes(count);
+    }
+    return { size, head, tail };
   } finally {
     handle.close();
   }

@@ -38,26 +38,6 @@ const { failure, guarded } = storage;
 
 const isMissing = (error: unknown) => codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR';
 
-// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
-// written cost microseconds, where each asynchronous call would cost a round trip through the
-// I/O pool (several of them per page).
-function endsOfOpenFile(fd: number, length: number, size = fstatSync(fd).size): FileEnds {
-  const read = (position: number, count: number) => {
-    const buffer = new Uint8Array(count);
-    let filled = 0;
-    while (filled < count) {
-      const got = readSync(fd, buffer, filled, count - filled, position + filled);
-      if (got === 0) break;
-      filled += got;
-    }
-    return buffer.subarray(0, filled);
-  };
-  const count = Math.min(length, size);
-  const head = read(0, count);
-  const tail = size <= length ? head : read(size - count, count);
-  return { size, head, tail };
-}
-
 /** A Node file opened for writing, as the transfer loop sees it. */
 export async function openNodeFileForWriting(path: string): Promise<WritableFileHandle> {
   const file = await fs.open(path, 'w');
@@ -81,6 +61,9 @@ const transfers: TransferPlatform<Response> = {
   storage,
 };
 
+// Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
+// written cost microseconds, where each asynchronous call would cost a round trip through the
+// I/O pool (several of them per page).
 function readEnds(path: string, length: number): FileEnds | null {
   let fd: number;
   try {
@@ -92,7 +75,22 @@ function readEnds(path: string, length: number): FileEnds | null {
   }
   try {
     const info = fstatSync(fd);
-    return info.isFile() ? endsOfOpenFile(fd, length, info.size) : null;
+    if (!info.isFile()) return null;
+    const size = info.size;
+    const read = (position: number, count: number) => {
+      const buffer = new Uint8Array(count);
+      let filled = 0;
+      while (filled < count) {
+        const got = readSync(fd, buffer, filled, count - filled, position + filled);
+        if (got === 0) break;
+        filled += got;
+      }
+      return buffer.subarray(0, filled);
+    };
+    const count = Math.min(length, size);
+    const head = read(0, count);
+    const tail = size <= length ? head : read(size - count, count);
+    return { size, head, tail };
   } finally {
     closeSync(fd);
   }
