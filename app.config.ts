@@ -1,7 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+import permissions from './android-permissions.json';
+
 // Build settings are read from EXPO_PUBLIC_* at bundle time (see src/core/config/env.ts);
 // this file only describes the native app.
+
+// The dark theme's background: the app starts dark, so the launch screen and the window behind the
+// views (before the theme is applied, and under the transparent system bars) wear it too.
+const LAUNCH_BACKGROUND = '#09090B';
+
 const config: ExpoConfig = {
   name: 'Orvane Comic',
   slug: 'orvane-comic',
@@ -13,6 +20,10 @@ const config: ExpoConfig = {
   android: {
     package: 'com.orvane.comic',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.placeholder.json',
+    backgroundColor: LAUNCH_BACKGROUND,
+    // Exactly these, each with its reason in android-permissions.json (checked after prebuild).
+    permissions: Object.keys(permissions.allowed),
+    blockedPermissions: Object.keys(permissions.blocked),
   },
   web: {
     bundler: 'metro',
@@ -25,7 +36,11 @@ const config: ExpoConfig = {
     'expo-image',
     [
       'expo-splash-screen',
-      { backgroundColor: '#09090B', image: './assets/images/logo_mark.png', imageWidth: 160 },
+      {
+        backgroundColor: LAUNCH_BACKGROUND,
+        image: './assets/images/logo_mark.png',
+        imageWidth: 160,
+      },
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',

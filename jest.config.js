@@ -14,7 +14,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/{devserver,scripts}/**/*.test.ts'],
     },
     { ...nodeProject, displayName: 'zones', testMatch: ['<rootDir>/src/**/*.tz.test.ts'] },
     {

@@ -42,6 +42,10 @@ async function openApp(page: Page): Promise<void> {
   await waitForSplashToEnd(page);
 }
 
+function bodyBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
 /** The value of a detail row, read through its accessible name "label: value". */
 function detail(page: Page, label: string) {
   return page.getByLabel(new RegExp(`^${label}: `));
@@ -207,15 +211,17 @@ test.describe('profile', () => {
     await tab(page, 'Profile').click();
     const dark = page.getByRole('switch', { name: 'Dark Mode' });
     await expect(dark).toBeChecked();
+    // The page behind the app's views (the window on a device) follows the theme as it changes.
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(9, 9, 11)');
     await dark.click();
     await expect(dark).not.toBeChecked();
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(255, 255, 255)');
     await settled(page); // the theme's colour change has ended
     await shot(page, 'light');
     await page.reload();
     await waitForSplashToEnd(page);
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).not.toBe('rgb(9, 9, 11)');
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(255, 255, 255)');
   });
 
   test('signing out asks first, then another account sees only its own library', async ({

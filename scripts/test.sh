@@ -29,6 +29,9 @@ npx expo export --platform web --output-dir dist-web > /tmp/orvane-export-web.lo
 step "export android"
 npx expo export --platform android --output-dir dist-android > /tmp/orvane-export-android.log 2>&1 || { tail -50 /tmp/orvane-export-android.log; exit 1; }
 
+step "android prebuild (a copy of the tree, offline): warnings, permissions, backup rules, identity"
+npx tsx scripts/android-prebuild-check.ts
+
 if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
   step "browser tests"
   bash scripts/ensure-browser.sh

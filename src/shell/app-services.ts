@@ -35,6 +35,8 @@ import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
 import type { ScreenBrightness } from '@/platform/screen-brightness';
 import { createScreenBrightness } from '@/platform/screen-brightness-adapter';
+import type { SystemUi } from '@/platform/system-ui';
+import { createSystemUi } from '@/platform/system-ui-adapter';
 import { createTelemetryBackend } from '@/platform/telemetry-backend-adapter';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import type { AppServices } from '@/shared/services/app-services';
@@ -74,6 +76,7 @@ export interface AppServicesInput {
   readonly urlLauncher?: UrlLauncher;
   readonly fetch?: FetchFn;
   readonly screenBrightness?: ScreenBrightness;
+  readonly systemUi?: SystemUi;
 }
 
 /** Page bodies the browser keeps by stable key beyond the pages on screen. */
@@ -130,6 +133,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     queryClient,
     urlLauncher,
     fileSystem,
+    systemUi: input.systemUi ?? createSystemUi(),
     auth,
     api,
     authApi,

@@ -12,6 +12,7 @@ import { DialogHost } from '@/shared/views/dialog-host';
 import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
 import { preloadScreens } from './lazy-screens';
+import { useRootBackground } from './root-background';
 import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
@@ -68,6 +69,7 @@ export function OrvaneComicApp() {
 function RootFrame() {
   const colors = useAppColors();
   const dark = useIsDarkTheme();
+  useRootBackground();
   const [showSplash, setShowSplash] = useState(true);
   // What lies under the splash (the routes with the home feed, the start-up cards) is built once
   // the splash's first frame is on screen, so the brand never waits for the screens it covers.

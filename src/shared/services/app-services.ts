@@ -10,6 +10,7 @@ import type { SecureStore } from '@/core/storage/secure-store';
 import type { AppTelemetry } from '@/core/telemetry/app-telemetry';
 import type { ThemeModeController } from '@/core/theme/theme-mode';
 import type { FileSystem } from '@/platform/file-system';
+import type { SystemUi } from '@/platform/system-ui';
 import type { UrlLauncher } from '@/platform/url-launcher';
 
 export interface AppServices {
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly queryClient: QueryClient;
   readonly urlLauncher: UrlLauncher;
   readonly fileSystem: FileSystem;
+  readonly systemUi: SystemUi;
   readonly api: ApiClient;
   readonly themeMode: ThemeModeController;
 }

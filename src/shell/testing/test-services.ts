@@ -10,6 +10,7 @@ import type { FileSystem } from '@/platform/file-system';
 import type { ScreenBrightness } from '@/platform/screen-brightness';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
+import { RecordingSystemUi } from '@/platform/system-ui-fake';
 import { RecordingUrlLauncher } from '@/platform/url-launcher-fake';
 
 import { createAppServices, type AppServices } from '../app-services';
@@ -29,6 +30,7 @@ export interface TestServices {
   readonly services: AppServices;
   readonly preferences: MemoryPreferences;
   readonly urlLauncher: RecordingUrlLauncher;
+  readonly systemUi: RecordingSystemUi;
 }
 
 export const TEST_API_BASE_URL = 'http://api.test/api/v1/';
@@ -36,6 +38,7 @@ export const TEST_API_BASE_URL = 'http://api.test/api/v1/';
 export function createTestServices(options: TestServicesOptions = {}): TestServices {
   const preferences = new MemoryPreferences(options.preferences ?? {});
   const urlLauncher = new RecordingUrlLauncher();
+  const systemUi = new RecordingSystemUi();
   const services = createAppServices({
     localStore: new LocalStore(preferences),
     secureStore: new SecureStore(new MemorySecureStoreBackend()),
@@ -44,9 +47,10 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     env: options.env ?? createEnv({ EXPO_PUBLIC_API_BASE_URL: TEST_API_BASE_URL }),
     telemetry: createInertTelemetry(),
     urlLauncher,
+    systemUi,
     fetch: options.fetch ?? (async () => new Response('{}', { status: 404 })),
     fileSystem: options.fileSystem,
     screenBrightness: options.screenBrightness,
   });
-  return { services, preferences, urlLauncher };
+  return { services, preferences, urlLauncher, systemUi };
 }
