@@ -896,14 +896,13 @@ const entries: Entry[] = [
     name: 'NotificationReadIdsController',
     input: storedDocument('readIds'),
     run: (v) => {
-      const controller = new NotificationReadIdsController(
-        storeHolding('notifications', v as string | null),
-      );
+      const store = storeHolding('notifications', v as string | null);
+      const controller = new NotificationReadIdsController(store);
       const stored = controller.state;
       controller.markManyAsRead(['series-2', 'series-1', 'series-2']);
       controller.markAsRead('series-3');
       const after = controller.state;
-      const reread = new NotificationReadIdsController(controller['_localStore']).state;
+      const reread = new NotificationReadIdsController(store).state;
       const problems = [
         ...shapeErrors(stored, { list: 'text' }, 'stored'),
         ...shapeErrors(after, { list: 'text' }, 'after'),
