@@ -1,5 +1,19 @@
 // One preferences key held in memory for the run: read once, synchronously, behind one guard, and
 // written whole after every change. Each owner brings a codec that fixes the key's stored form.
+//
+// A new key: add its name to `PreferenceKeys`, write its codec beside its owner, and hold it:
+//
+//   export const placesCodec: JsonCodec<readonly Place[]> = {
+//     empty: [],
+//     decode: ({ places }) => (Array.isArray(places) ? places.map(Place.fromJson) : []),
+//     encode: (places) => ({ places: places.map(Place.toJson) }),
+//     bound: (places) => places.slice(0, 200),
+//   };
+//   this._places = persistedStore(localStore, PreferenceKeys.readerPlaces, placesCodec);
+//
+// Zustand's own persist middleware is not used: it stores {"state", "version"} envelopes, shallow-
+// merges what it reads into the initial state (an array state comes back an object) and writes on
+// every state change, even of members a key does not store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { isPlainObject, type JsonMap } from '@/core/json/coerce';
