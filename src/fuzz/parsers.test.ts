@@ -47,6 +47,7 @@ import {
 import {
   ContentPreferences,
   ContentPreferencesController,
+  contentPreferencesCodec,
 } from '@/features/profile/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
 import {
@@ -54,6 +55,7 @@ import {
   READER_VALUE_STEP,
   ReaderSettings,
   ReaderSettingsController,
+  readerSettingsCodec,
   ReadingDirection,
   steppedReaderValue,
   ZOOM_RANGE,
@@ -85,6 +87,7 @@ import {
 import {
   MAX_READ_IDS,
   NotificationReadIdsController,
+  notificationReadIdsCodec,
 } from '@/features/notifications/notification-read-ids';
 import {
   applyPromoRedemption,
@@ -105,12 +108,18 @@ import {
   MAX_RECENT_SEARCHES,
   SearchHistoryController,
   SearchRecord,
+  searchHistoryCodec,
 } from '@/features/search/search-history';
 import {
   SeriesCatalogController,
   SeriesCatalogState,
 } from '@/features/series/series-catalog-controller';
 import { LocalStore } from '@/core/storage/local-store';
+import { persistedStore, type JsonCodec, type TextCodec } from '@/core/storage/persisted-store';
+import { themePreferenceCodec } from '@/core/theme/theme-mode';
+import { appUpdateCodec } from '@/features/app-update/app-update-controller';
+import { downloadsCodec } from '@/features/downloads/downloads-store';
+import { telegramJoinPromptCodec } from '@/features/profile/telegram-prompt';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 
 import {
@@ -535,6 +544,44 @@ const storedDocument = (member: string) =>
     fc.constant(null),
   );
 
+/** Every preferences key a controller holds, with its codec, and the members their forms use. */
+const STORED_KEYS: readonly [string, JsonCodec<unknown> | TextCodec<unknown>][] = [
+  ['theme-preference', themePreferenceCodec],
+  ['telegram-join-prompt', telegramJoinPromptCodec],
+  ['app-update', appUpdateCodec],
+  ['downloads', downloadsCodec],
+  ['notifications', notificationReadIdsCodec],
+  ['content-preferences', contentPreferencesCodec],
+  ['reader-settings', readerSettingsCodec],
+  ['search-history', searchHistoryCodec],
+] as readonly [string, JsonCodec<unknown> | TextCodec<unknown>][];
+const STORED_MEMBERS = [
+  'themeMode',
+  'dismissedLatestVersion',
+  'items',
+  'readIds',
+  'includeAdult',
+  'hasAnsweredContentPreferencePrompt',
+  'readingDirection',
+  'zoom',
+  'brightness',
+  'recent',
+] as const;
+/** Values the stored forms really hold, so a write that changes one shows. */
+const STORED_VALUES = fc.constantFrom<unknown>(
+  'light',
+  'system',
+  'rtl',
+  'ltr',
+  '1.4.0',
+  1.3,
+  0.02,
+  true,
+  false,
+  ['series-1', 'series-2'],
+  [{ query: 'moon', searchedAt: '2026-01-01T00:00:00.000Z' }],
+);
+
 const recentSeriesOf = (v: unknown) =>
   PaginatedResponse.fromJson(v, RecentChapterSeries.fromJson).data;
 
@@ -896,14 +943,13 @@ const entries: Entry[] = [
     name: 'NotificationReadIdsController',
     input: storedDocument('readIds'),
     run: (v) => {
-      const controller = new NotificationReadIdsController(
-        storeHolding('notifications', v as string | null),
-      );
+      const store = storeHolding('notifications', v as string | null);
+      const controller = new NotificationReadIdsController(store);
       const stored = controller.state;
       controller.markManyAsRead(['series-2', 'series-1', 'series-2']);
       controller.markAsRead('series-3');
       const after = controller.state;
-      const reread = new NotificationReadIdsController(controller['_localStore']).state;
+      const reread = new NotificationReadIdsController(store).state;
       const problems = [
         ...shapeErrors(stored, { list: 'text' }, 'stored'),
         ...shapeErrors(after, { list: 'text' }, 'after'),
@@ -1056,6 +1102,33 @@ const entries: Entry[] = [
           : 'written preferences differ';
       },
     },
+  },
+  {
+    name: 'persistedStore over every preferences key',
+    input: fc.oneof(
+      jsonText,
+      fc
+        .dictionary(
+          fc.constantFrom(...STORED_MEMBERS),
+          fc.oneof(hostileJson, fc.array(hostileJson), STORED_VALUES),
+        )
+        .map((document) => JSON.stringify(document)),
+      fc.constantFrom('dismissed', null),
+    ),
+    run: (v) => {
+      const problems: string[] = [];
+      for (const [key, codec] of STORED_KEYS) {
+        const store = storeHolding(key, v as string | null);
+        const open = () =>
+          'format' in codec ? persistedStore(store, key, codec) : persistedStore(store, key, codec);
+        const read = open().value;
+        void open().save(read);
+        if (JSON.stringify(open().value) !== JSON.stringify(read))
+          problems.push(`${key}: what was written reads back otherwise`);
+      }
+      return problems;
+    },
+    shape: { check: (v) => ((v as string[]).length === 0 ? null : (v as string[]).join('; ')) },
   },
   {
     name: 'applyPromoRedemption',

@@ -3,7 +3,10 @@ import type { Preferences } from '@/platform/preferences';
 
 import { decodeJsonObject, observed } from './json-document';
 
-/** Preferences keys and their owners. */
+/**
+ * Preferences keys. Each is owned by one controller, which holds it with `persistedStore`; the
+ * migration marker is a plain boolean of the legacy migration.
+ */
 export const PreferenceKeys = {
   legacyMigration: 'legacy-expo-migration-v1',
   themePreference: 'theme-preference',

@@ -1,6 +1,12 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
-import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 export type ThemeModePreference = 'system' | 'light' | 'dark';
 
@@ -19,24 +25,31 @@ export interface ThemeModeState {
   readonly themeMode: ThemeModePreference;
 }
 
+/** "theme-preference": {"themeMode": name}; a missing, unknown or wrongly cased name is dark. */
+export const themePreferenceCodec: JsonCodec<ThemeModeState> = {
+  empty: Object.freeze({ themeMode: ThemeModePreference.defaultValue }),
+  decode: (document) =>
+    Object.freeze({ themeMode: ThemeModePreference.fromName(document.themeMode) }),
+  encode: ({ themeMode }) => ({ themeMode }),
+};
+
 /** The user's theme choice, stored under "theme-preference"; dark until chosen otherwise. */
 export class ThemeModeController {
-  readonly store: StoreApi<ThemeModeState>;
+  private readonly _saved: PersistedStore<ThemeModeState>;
 
-  constructor(private readonly localStore: LocalStore) {
-    const stored = localStore.readJson(PreferenceKeys.themePreference);
-    this.store = createStore<ThemeModeState>()(() => ({
-      themeMode: ThemeModePreference.fromName(stored?.themeMode),
-    }));
+  constructor(localStore: JsonDocuments) {
+    this._saved = persistedStore(localStore, PreferenceKeys.themePreference, themePreferenceCodec);
+  }
+
+  get store(): StoreApi<ThemeModeState> {
+    return this._saved.store;
   }
 
   get state(): ThemeModeState {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   setThemeMode(mode: ThemeModePreference): void {
-    const themeMode = ThemeModePreference.fromName(mode);
-    this.store.setState({ themeMode });
-    void this.localStore.writeJson(PreferenceKeys.themePreference, { themeMode });
+    void this._saved.save(Object.freeze({ themeMode: ThemeModePreference.fromName(mode) }));
   }
 }

@@ -66,6 +66,16 @@ describe('ThemeModeController', () => {
     expect(controllerWith(stored).controller.state.themeMode).toBe(expected);
   });
 
+  test.each([
+    ['system', '{"themeMode":"system"}'],
+    ['light', '{"themeMode":"light"}'],
+    ['dark', '{"themeMode":"dark"}'],
+  ] as const)('choosing %s stores exactly %s', (mode, text) => {
+    const { preferences, controller } = controllerWith('{"themeMode":"light","extra":1}');
+    controller.setThemeMode(mode);
+    expect(preferences.getString('theme-preference')).toBe(text);
+  });
+
   it('publishes a choice, stores it, and a new controller starts from it', () => {
     const { preferences, controller } = controllerWith();
     const seen: string[] = [];

@@ -124,6 +124,66 @@ describe('AppUpdateController.check decisions', () => {
     expect(JSON.parse(preferences.getString(KEY)!)).toEqual({ dismissedLatestVersion: null });
   });
 
+  test.each<[string, string | undefined, string]>([
+    ['nothing stored', undefined, 'optional'],
+    ['the announced version postponed', '{"dismissedLatestVersion":"1.4.0"}', 'none'],
+    ['another version postponed', '{"dismissedLatestVersion":"1.3.9"}', 'optional'],
+    ['a version of another spelling', '{"dismissedLatestVersion":"1.4"}', 'optional'],
+    ['a version stored as a number', '{"dismissedLatestVersion":1.4}', 'optional'],
+    ['the postponed version cleared', '{"dismissedLatestVersion":null}', 'optional'],
+    ['a list', '["1.4.0"]', 'optional'],
+    ['the bare JSON text', '"1.4.0"', 'optional'],
+    ['corrupt text', '{"dismissedLatestVersion":"1.4', 'optional'],
+  ])('reads %s under "app-update": latest 1.4.0 gives %s', async (_label, stored, expected) => {
+    const { answers, controller } = setUp('1.3.9', stored);
+    answers.push(answer('1.4.0', '1.0.0'));
+    await controller.check();
+    expect(summary(controller)).toBe(expected);
+  });
+
+  test.each<[string, string | undefined, string | null]>([
+    [
+      'a postponed version is cleared',
+      '{"dismissedLatestVersion":"1.3.0","x":1}',
+      '{"dismissedLatestVersion":null}',
+    ],
+    ['nothing stored writes nothing', undefined, null],
+    [
+      'a cleared record is left as it is',
+      '{"dismissedLatestVersion":null,"x":1}',
+      '{"dismissedLatestVersion":null,"x":1}',
+    ],
+    [
+      'a damaged record is left as it is',
+      '{"dismissedLatestVersion":7}',
+      '{"dismissedLatestVersion":7}',
+    ],
+  ])('found current: %s', async (_label, stored, text) => {
+    const { answers, controller, preferences } = setUp('1.4.0', stored);
+    answers.push(answer('1.4.0', '1.0.0'));
+    await controller.check();
+    expect(preferences.getString(KEY)).toBe(text);
+  });
+
+  it('dismissing stores exactly the latest version as announced', async () => {
+    const { answers, controller, preferences } = setUp('1.3.9');
+    answers.push(answer(' 1.4.0-beta ', '1.0.0'));
+    await controller.check();
+    controller.dismiss();
+    expect(preferences.getString(KEY)).toBe('{"dismissedLatestVersion":" 1.4.0-beta "}');
+  });
+
+  it('a postponement the store refused still holds for the rest of the run', async () => {
+    const { answers, controller, preferences } = setUp('1.3.9');
+    answers.push(answer('1.4.0', '1.0.0'), answer('1.4.0', '1.0.0'));
+    await controller.check();
+    preferences.failWrites = true;
+    controller.dismiss();
+    await controller.check();
+    expect(summary(controller)).toBe('none');
+    expect(preferences.getString(KEY)).toBeNull();
+  });
+
   test.each([
     ['a network failure', new Error('offline')],
     [

@@ -1,7 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { textOrNull, unwrapData } from '@/core/json/coerce';
-import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 import { AppUpdateInfo, AppUpdateState } from './app-update-info';
 import { compareVersions } from './compare-versions';
@@ -10,9 +16,16 @@ export interface VersionInfoSource {
   fetchVersionInfo(): Promise<unknown>;
 }
 
+/** "app-update": {"dismissedLatestVersion": text or null}, the latest version postponed. */
+export const appUpdateCodec: JsonCodec<string | null> = {
+  empty: null,
+  decode: (document) => textOrNull(document.dismissedLatestVersion),
+  encode: (dismissedLatestVersion) => ({ dismissedLatestVersion }),
+};
+
 export interface AppUpdateControllerOptions {
   readonly api: VersionInfoSource;
-  readonly localStore: LocalStore;
+  readonly localStore: JsonDocuments;
   /** The installed version (read once at start-up). */
   readonly appVersion: string;
 }
@@ -21,13 +34,13 @@ export interface AppUpdateControllerOptions {
 export class AppUpdateController {
   readonly store: StoreApi<AppUpdateState>;
   private readonly api: VersionInfoSource;
-  private readonly localStore: LocalStore;
+  private readonly _dismissed: PersistedStore<string | null>;
   private readonly appVersion: string;
   private _checking: Promise<void> | null = null;
 
   constructor(options: AppUpdateControllerOptions) {
     this.api = options.api;
-    this.localStore = options.localStore;
+    this._dismissed = persistedStore(options.localStore, PreferenceKeys.appUpdate, appUpdateCodec);
     this.appVersion = options.appVersion;
     this.store = createStore<AppUpdateState>()(() => AppUpdateState.empty);
   }
@@ -51,14 +64,8 @@ export class AppUpdateController {
   dismiss(): void {
     const { info, required } = this.state;
     if (info === null || required) return;
-    void this.localStore.writeJson(PreferenceKeys.appUpdate, {
-      dismissedLatestVersion: info.latestVersion,
-    });
+    void this._dismissed.save(info.latestVersion);
     this.store.setState(AppUpdateState.empty, true);
-  }
-
-  private dismissedVersion(): string | null {
-    return textOrNull(this.localStore.readJson(PreferenceKeys.appUpdate)?.dismissedLatestVersion);
   }
 
   private async _check(): Promise<void> {
@@ -72,14 +79,10 @@ export class AppUpdateController {
 
       if (!newer && !unsupported) {
         this.store.setState(AppUpdateState.empty, true);
-        if (this.dismissedVersion() !== null) {
-          await this.localStore.writeJson(PreferenceKeys.appUpdate, {
-            dismissedLatestVersion: null,
-          });
-        }
+        if (this._dismissed.value !== null) await this._dismissed.save(null);
         return;
       }
-      if (!required && this.dismissedVersion() === info.latestVersion) {
+      if (!required && this._dismissed.value === info.latestVersion) {
         this.store.setState(AppUpdateState.empty, true);
         return;
       }

@@ -1,3 +1,10 @@
+import { LocalStore } from '@/core/storage/local-store';
+import { migrateLegacyExpoStorage } from '@/core/storage/legacy-migration';
+import { SecureStore } from '@/core/storage/secure-store';
+import { ScriptedLegacyChannel } from '@/platform/testing/legacy-channel-fake';
+import { MemoryPreferences } from '@/platform/testing/preferences-fake';
+import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
+
 import { DownloadedChapter } from './download-files';
 import {
   DownloadsController,
@@ -64,15 +71,62 @@ describe('DownloadsController', () => {
     expect(second.state.items).toEqual(first.state.items);
   });
 
-  test.each<[string, (p: MemoryPersistence) => void]>([
-    ['nothing stored', () => undefined],
-    ['text that is not JSON', (p) => p.texts.set('downloads', '{nope')],
-    ['items that are not a list', (p) => p.texts.set('downloads', '{"items":{"a":1}}')],
-    ['a list at the top', (p) => p.texts.set('downloads', '[1,2]')],
-  ])('%s gives an empty list', (_, seed) => {
-    const persistence = new MemoryPersistence();
-    seed(persistence);
-    expect(new DownloadsController(persistence).state.items).toEqual([]);
+  test.each<[string, string | undefined, string[]]>([
+    ['nothing stored', undefined, []],
+    ['text that is not JSON', '{nope', []],
+    ['items that are not a list', '{"items":{"a":1}}', []],
+    ['a list at the top', '[1,2]', []],
+    ['null items', '{"items":null}', []],
+    ['an envelope left unwrapped', '{"state":{"items":[{"id":"1-1"}]},"version":0}', []],
+    [
+      'lenient records, every element kept in order',
+      '{"items":[{"id":"1-2","status":"completed","chapterId":"2"},"junk",{"status":"paused"}]}',
+      ['1-2 completed 2', ' failed 0', ' failed 0'],
+    ],
+  ])('reads %s', (_, stored, expected) => {
+    // The app's store, and the harness's, whose read throws on text that is not JSON.
+    const harness = new MemoryPersistence();
+    if (stored !== undefined) harness.texts.set('downloads', stored);
+    const app = new LocalStore(
+      new MemoryPreferences(stored === undefined ? {} : { downloads: stored }),
+    );
+    for (const persistence of [app, harness]) {
+      const items = new DownloadsController(persistence).state.items;
+      expect(items.map((r) => `${r.id} ${r.status} ${r.chapterId}`)).toEqual(expected);
+    }
+  });
+
+  test('writes the list as {"items": [...]} with every member of each record, in order', () => {
+    const expected =
+      '{"items":[{"id":"1-1","ownerUserId":7,"seriesId":1,"seriesTitle":"S","chapterId":1,' +
+      '"coverImageKey":null,"pageCount":0,"downloadedPages":0,"progress":0,"localDir":"/r/1/1",' +
+      '"downloadedAt":"2024-01-01T00:00:00.000Z","status":"queued","pageUris":[]}]}';
+    const preferences = new MemoryPreferences({ downloads: '{"items":[],"legacy":true}' });
+    const controller = new DownloadsController(new LocalStore(preferences));
+    controller.upsertDownload(record(1));
+    expect(preferences.getString('downloads')).toBe(expected);
+    controller.removeDownload('1-1');
+    expect(preferences.getString('downloads')).toBe('{"items":[]}');
+  });
+
+  test('reads the list the legacy migration copied over', async () => {
+    const preferences = new MemoryPreferences();
+    const legacyItem = {
+      ...DownloadedChapter.toJson(record(4, { status: 'completed' })),
+      uri: 'x',
+    };
+    const channel = new ScriptedLegacyChannel({
+      async: {
+        downloads: { value: JSON.stringify({ state: { items: [legacyItem] }, version: 0 }) },
+      },
+    });
+    await migrateLegacyExpoStorage(
+      preferences,
+      new SecureStore(new MemorySecureStoreBackend()),
+      channel,
+    );
+    const controller = new DownloadsController(new LocalStore(preferences));
+    expect(controller.state.items).toEqual([record(4, { status: 'completed' })]);
   });
 
   test('the document is the same text whether written as text or as a map', () => {

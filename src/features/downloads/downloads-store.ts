@@ -1,21 +1,23 @@
 // The downloads list the app watches, persisted whole under one preferences key after every change.
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
-import { asJsonMap, type JsonMap } from '@/core/json/coerce';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 import { DownloadedChapter } from './download-files';
 
 export { getDownloadId } from './download-files';
 
-export const DOWNLOADS_STORAGE_KEY = 'downloads';
-
-/** The part of the preferences store this controller uses. */
-export interface DownloadsPersistence {
-  readJson(key: string): JsonMap | null;
-  writeJson(key: string, value: JsonMap): Promise<void>;
-  /** Stores JSON text as it is; when present, the list is written without re-encoding unchanged records. */
-  writeString?(key: string, text: string): Promise<void>;
-}
+/**
+ * The part of the preferences store this controller uses. With `writeString` the list is written
+ * without re-encoding unchanged records.
+ */
+export type DownloadsPersistence = JsonDocuments;
 
 // Each record's JSON text, computed once: a progress step changes one record of the list.
 const recordTexts = new WeakMap<DownloadedChapter, string>();
@@ -41,29 +43,34 @@ export interface DownloadsState {
   readonly reconciled: boolean;
 }
 
-function readStoredItems(persistence: DownloadsPersistence): DownloadedChapter[] {
-  try {
-    const items = asJsonMap(persistence.readJson(DOWNLOADS_STORAGE_KEY)).items;
-    return Array.isArray(items) ? items.map((item) => DownloadedChapter.fromJson(item)) : [];
-  } catch {
-    return [];
-  }
-}
+/**
+ * "downloads": {"items": [records]} in list order; items that are not a list read as none. The
+ * `reconciled` flag is not stored: every start begins unreconciled. The previous generation's
+ * list, copied over once at start-up, is read by the same rule.
+ */
+export const downloadsCodec: JsonCodec<DownloadsState> = {
+  empty: Object.freeze({ items: Object.freeze([]), reconciled: false }),
+  decode: ({ items }) => ({
+    items: Array.isArray(items) ? items.map((item) => DownloadedChapter.fromJson(item)) : [],
+    reconciled: false,
+  }),
+  encode: ({ items }) => ({ items: items.map((item) => DownloadedChapter.toJson(item)) }),
+  encodeText: ({ items }) => encodeDownloadsDocument(items),
+};
 
 export class DownloadsController {
-  readonly store: StoreApi<DownloadsState>;
-  private readonly _persistence: DownloadsPersistence;
+  private readonly _saved: PersistedStore<DownloadsState>;
 
   constructor(persistence: DownloadsPersistence) {
-    this._persistence = persistence;
-    this.store = createStore<DownloadsState>(() => ({
-      items: readStoredItems(persistence),
-      reconciled: false,
-    }));
+    this._saved = persistedStore(persistence, PreferenceKeys.downloads, downloadsCodec);
+  }
+
+  get store(): StoreApi<DownloadsState> {
+    return this._saved.store;
   }
 
   get state(): DownloadsState {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   /** Puts the record first, replacing any earlier version with its id. */
@@ -76,28 +83,14 @@ export class DownloadsController {
     this.save(this.state.items.filter((item) => item.id !== id));
   }
 
-  /** Replaces the whole list, publishes it, and starts writing it. */
+  /** Replaces the whole list, publishes it, and starts writing it (not awaited). */
   save(items: readonly DownloadedChapter[]): void {
-    this.store.setState({ items, reconciled: this.state.reconciled }, true);
-    this._write(items);
+    void this._saved.save({ items, reconciled: this.state.reconciled });
   }
 
+  /** Published only: the flag is not stored. */
   setReconciled(): void {
     this.store.setState({ items: this.state.items, reconciled: true }, true);
-  }
-
-  private _write(items: readonly DownloadedChapter[]): void {
-    try {
-      // Not awaited: the in-memory list is authoritative for the rest of the run.
-      const written = this._persistence.writeString
-        ? this._persistence.writeString(DOWNLOADS_STORAGE_KEY, encodeDownloadsDocument(items))
-        : this._persistence.writeJson(DOWNLOADS_STORAGE_KEY, {
-            items: items.map((item) => DownloadedChapter.toJson(item)),
-          });
-      void written.catch(() => undefined);
-    } catch {
-      // A store that fails to write leaves the in-memory list standing.
-    }
   }
 }
 

@@ -18,6 +18,8 @@ describe('NotificationReadIdsController', () => {
     ['no readIds', '{"other":1}', []],
     ['readIds not a list', '{"readIds":"series-1"}', []],
     ['mixed elements', '{"readIds":["series-2",3,null,"series-1"]}', ['series-2', 'series-1']],
+    ['a list at the top', '["series-1"]', []],
+    ['repeats, as stored', '{"readIds":["a","b","a"]}', ['a', 'b', 'a']],
   ])('loads a %s store', (_label, stored, ids) => {
     expect(controller(stored).c.state).toEqual(ids);
   });
@@ -39,6 +41,17 @@ describe('NotificationReadIdsController', () => {
     c.markManyAsRead(many);
     expect(c.state).toEqual(many);
     expect(written(prefs).readIds).toHaveLength(1000);
+  });
+
+  test('a stored list longer than the cap loads whole; the next save cuts it', () => {
+    const long = Array.from({ length: 1005 }, (_, i) => `s${i}`);
+    const { prefs, c } = controller(JSON.stringify({ readIds: long, other: 1 }));
+    expect(c.state).toHaveLength(1005);
+    c.markAsRead('new');
+    expect(c.state).toEqual(['new', ...long.slice(0, 999)]);
+    expect(prefs.getString('notifications')).toBe(
+      JSON.stringify({ readIds: ['new', ...long.slice(0, 999)] }),
+    );
   });
 
   test('a failed write keeps the list in memory', () => {

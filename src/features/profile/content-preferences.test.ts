@@ -46,8 +46,38 @@ describe('ContentPreferencesController', () => {
       { includeAdult: true, hasAnsweredContentPreferencePrompt: false },
     ],
     ['a list', '[false]', { includeAdult: true, hasAnsweredContentPreferencePrompt: false }],
+    [
+      'one member only',
+      '{"hasAnsweredContentPreferencePrompt":true}',
+      { includeAdult: true, hasAnsweredContentPreferencePrompt: true },
+    ],
   ])('reads %s', (_label, stored, expected) => {
     expect(controllerWith(stored).controller.state).toEqual(expected);
+  });
+
+  test.each<[string, string | undefined, (c: ContentPreferencesController) => void, string]>([
+    [
+      'the switch off, nothing stored',
+      undefined,
+      (c) => c.setIncludeAdult(false),
+      '{"includeAdult":false,"hasAnsweredContentPreferencePrompt":false}',
+    ],
+    [
+      'the question answered with adult titles',
+      undefined,
+      (c) => c.completeContentPreferencePrompt(true),
+      '{"includeAdult":true,"hasAnsweredContentPreferencePrompt":true}',
+    ],
+    [
+      'the switch on over a record with a foreign member',
+      '{"hasAnsweredContentPreferencePrompt":true,"includeAdult":false,"theme":1}',
+      (c) => c.setIncludeAdult(true),
+      '{"includeAdult":true,"hasAnsweredContentPreferencePrompt":true}',
+    ],
+  ])('stores exactly both flags: %s', (_label, stored, act, text) => {
+    const { controller, preferences } = controllerWith(stored);
+    act(controller);
+    expect(preferences.getString(KEY)).toBe(text);
   });
 
   it('the switch keeps the answered flag as it was', () => {

@@ -1,17 +1,23 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { asJsonMap, type JsonMap } from '@/core/json/coerce';
-import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 export interface ContentPreferences {
   readonly includeAdult: boolean;
   readonly hasAnsweredContentPreferencePrompt: boolean;
 }
 
-const DEFAULTS: ContentPreferences = {
+const DEFAULTS: ContentPreferences = Object.freeze({
   includeAdult: true,
   hasAnsweredContentPreferencePrompt: false,
-};
+});
 
 const flagOr = (value: unknown, fallback: boolean) =>
   typeof value === 'boolean' ? value : fallback;
@@ -43,34 +49,40 @@ export const ContentPreferences = {
   },
 };
 
+/** "content-preferences": both flags; a member counts only when it is a JSON boolean. */
+export const contentPreferencesCodec: JsonCodec<ContentPreferences> = {
+  empty: DEFAULTS,
+  decode: ContentPreferences.fromJson,
+  encode: ContentPreferences.toJson,
+};
+
 /** Whether adult titles are listed, and whether the one-time question was answered. */
 export class ContentPreferencesController {
-  readonly store: StoreApi<ContentPreferences>;
+  private readonly _saved: PersistedStore<ContentPreferences>;
 
-  constructor(private readonly localStore: LocalStore) {
-    const initial = ContentPreferences.fromJson(
-      localStore.readJson(PreferenceKeys.contentPreferences),
+  constructor(localStore: JsonDocuments) {
+    this._saved = persistedStore(
+      localStore,
+      PreferenceKeys.contentPreferences,
+      contentPreferencesCodec,
     );
-    this.store = createStore<ContentPreferences>()(() => initial);
+  }
+
+  get store(): StoreApi<ContentPreferences> {
+    return this._saved.store;
   }
 
   get state(): ContentPreferences {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   setIncludeAdult(value: boolean): void {
-    this._save(ContentPreferences.copyWith(this.state, { includeAdult: value }));
+    void this._saved.save(ContentPreferences.copyWith(this.state, { includeAdult: value }));
   }
 
   completeContentPreferencePrompt(includeAdult: boolean): void {
-    this._save(Object.freeze({ includeAdult, hasAnsweredContentPreferencePrompt: true }));
-  }
-
-  private _save(preferences: ContentPreferences): void {
-    this.store.setState(preferences, true);
-    void this.localStore.writeJson(
-      PreferenceKeys.contentPreferences,
-      ContentPreferences.toJson(preferences),
+    void this._saved.save(
+      Object.freeze({ includeAdult, hasAnsweredContentPreferencePrompt: true }),
     );
   }
 }

@@ -10,6 +10,9 @@ describe('TelegramPromptController', () => {
     ['Dismissed', false],
     ['"dismissed"', false],
     ['dismissed ', false],
+    ['', false],
+    ['{"dismissed":true}', false],
+    [true, false],
   ])('stored %j → dismissed %s', (stored, expected) => {
     const preferences = new MemoryPreferences(
       stored === undefined ? {} : { 'telegram-join-prompt': stored },
@@ -20,7 +23,7 @@ describe('TelegramPromptController', () => {
   });
 
   it('dismiss stores the plain text and holds across restarts', () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new MemoryPreferences({ 'telegram-join-prompt': 'later' });
     new TelegramPromptController(new LocalStore(preferences)).dismiss();
     expect(preferences.getString('telegram-join-prompt')).toBe('dismissed');
     expect(new TelegramPromptController(new LocalStore(preferences)).state.dismissed).toBe(true);

@@ -1,6 +1,12 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
-import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type PersistedStore,
+  type TextCodec,
+  type TextDocuments,
+} from '@/core/storage/persisted-store';
 
 const DISMISSED = 'dismissed';
 
@@ -8,21 +14,38 @@ export interface TelegramPromptState {
   readonly dismissed: boolean;
 }
 
+/**
+ * "telegram-join-prompt": the plain text "dismissed" (not JSON); any other text is not dismissed.
+ * Only dismissal is ever written.
+ */
+export const telegramJoinPromptCodec: TextCodec<TelegramPromptState> = {
+  format: 'text',
+  empty: Object.freeze({ dismissed: false }),
+  decode: (text) => Object.freeze({ dismissed: text === DISMISSED }),
+  encode: ({ dismissed }) => (dismissed ? DISMISSED : ''),
+};
+
 /** Whether the Telegram channel invitation was dismissed on this device (for good). */
 export class TelegramPromptController {
-  readonly store: StoreApi<TelegramPromptState>;
+  private readonly _saved: PersistedStore<TelegramPromptState>;
 
-  constructor(private readonly localStore: LocalStore) {
-    const dismissed = localStore.readString(PreferenceKeys.telegramJoinPrompt) === DISMISSED;
-    this.store = createStore<TelegramPromptState>()(() => ({ dismissed }));
+  constructor(localStore: TextDocuments) {
+    this._saved = persistedStore(
+      localStore,
+      PreferenceKeys.telegramJoinPrompt,
+      telegramJoinPromptCodec,
+    );
+  }
+
+  get store(): StoreApi<TelegramPromptState> {
+    return this._saved.store;
   }
 
   get state(): TelegramPromptState {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   dismiss(): void {
-    this.store.setState({ dismissed: true });
-    void this.localStore.writeString(PreferenceKeys.telegramJoinPrompt, DISMISSED);
+    void this._saved.save(Object.freeze({ dismissed: true }));
   }
 }

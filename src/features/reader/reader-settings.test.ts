@@ -82,8 +82,36 @@ describe('ReaderSettingsController', () => {
     });
   });
 
-  it('a malformed stored document gives the defaults', () => {
-    expect(build('{not json').controller.state).toEqual(ReaderSettings.defaults);
+  test.each([
+    ['a malformed document', '{not json', ReaderSettings.defaults],
+    ['a list', '[1.2, 0.3]', ReaderSettings.defaults],
+    ['a document of another shape', '{"themeMode":"light"}', ReaderSettings.defaults],
+    [
+      'zoom as text and an out-of-range brightness',
+      '{"zoom":"1.3","brightness":0.02}',
+      { readingDirection: 'vertical', zoom: 1.3, brightness: 0.02 },
+    ],
+  ])('reads %s under "reader-settings"', (_label, stored, expected) => {
+    expect(build(stored).controller.state).toEqual(expected);
+  });
+
+  test.each<[string, string | undefined, (c: ReaderSettingsController) => void, string]>([
+    [
+      'zoom from nothing stored',
+      undefined,
+      (c) => c.setZoom(1.25),
+      '{"readingDirection":"vertical","zoom":1.25,"brightness":0.5}',
+    ],
+    [
+      'brightness over a stored direction and a foreign member',
+      '{"readingDirection":"rtl","zoom":"1.3","brightness":0.02,"extra":true}',
+      (c) => c.setBrightness(0.1),
+      '{"readingDirection":"rtl","zoom":1.3,"brightness":0.1}',
+    ],
+  ])('stores all three members: %s', (_label, stored, act, text) => {
+    const { preferences, controller } = build(stored);
+    act(controller);
+    expect(preferences.getString('reader-settings')).toBe(text);
   });
 
   it('a store that refuses the write keeps the new settings in memory', () => {

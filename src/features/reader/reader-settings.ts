@@ -1,9 +1,15 @@
 // The reader's own preferences (zoom, screen brightness, a stored reading direction), kept under one
 // preferences key and published through a store the reader screen watches.
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { asDouble, asJsonMap, type JsonMap } from '@/core/json/coerce';
 import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 export type ReadingDirection = 'vertical' | 'ltr' | 'rtl';
 
@@ -93,47 +99,33 @@ export function steppedReaderValue(value: number, delta: number, min: number, ma
   return roundReaderValue(clampReaderValue(value + delta, min, max));
 }
 
-/** The part of the preferences store the settings use. */
-export interface ReaderSettingsPersistence {
-  readJson(key: string): JsonMap | null;
-  writeJson(key: string, value: JsonMap): Promise<void>;
-}
+/** "reader-settings": all three members; each missing or mistyped one takes its default. */
+export const readerSettingsCodec: JsonCodec<ReaderSettings> = {
+  empty: ReaderSettings.defaults,
+  decode: ReaderSettings.fromJson,
+  encode: ReaderSettings.toJson,
+};
 
 export class ReaderSettingsController {
-  readonly store: StoreApi<ReaderSettings>;
+  private readonly _saved: PersistedStore<ReaderSettings>;
 
-  constructor(private readonly _persistence: ReaderSettingsPersistence) {
-    let stored: JsonMap | null = null;
-    try {
-      stored = _persistence.readJson(PreferenceKeys.readerSettings);
-    } catch {
-      // An unreadable store gives the defaults.
-    }
-    const initial = ReaderSettings.fromJson(stored);
-    this.store = createStore<ReaderSettings>()(() => initial);
+  constructor(localStore: JsonDocuments) {
+    this._saved = persistedStore(localStore, PreferenceKeys.readerSettings, readerSettingsCodec);
+  }
+
+  get store(): StoreApi<ReaderSettings> {
+    return this._saved.store;
   }
 
   get state(): ReaderSettings {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   setZoom(zoom: number): void {
-    this._save(ReaderSettings.copyWith(this.state, { zoom }));
+    void this._saved.save(ReaderSettings.copyWith(this.state, { zoom }));
   }
 
   setBrightness(brightness: number): void {
-    this._save(ReaderSettings.copyWith(this.state, { brightness }));
-  }
-
-  private _save(settings: ReaderSettings): void {
-    this.store.setState(settings, true);
-    try {
-      // Not awaited: the in-memory settings stand for the rest of the run whatever the store says.
-      void this._persistence
-        .writeJson(PreferenceKeys.readerSettings, ReaderSettings.toJson(settings))
-        .catch(() => undefined);
-    } catch {
-      // Same: a store that throws leaves the new settings in force.
-    }
+    void this._saved.save(ReaderSettings.copyWith(this.state, { brightness }));
   }
 }

@@ -33,6 +33,9 @@ describe('SearchHistoryController', () => {
     ['corrupt', '{x', []],
     ['not a list', stored('a'), []],
     ['mixed elements', stored([{ query: 'a', searchedAt: 1 }, 'b', { query: '' }, {}]), ['a']],
+    ['list at the top', JSON.stringify([{ query: 'a' }]), []],
+    ['foreign', '{"readIds":["a"]}', []],
+    ['untrimmed', stored([{ query: ' a ', searchedAt: '' }, { query: 'b' }]), [' a ', 'b']],
   ])('loads a %s history', (_label, text, queries) => {
     const c = new SearchHistoryController(
       new LocalStore(new MemoryPreferences({ 'search-history': text })),
@@ -51,6 +54,22 @@ describe('SearchHistoryController', () => {
     const saved = JSON.parse(prefs.getString('search-history')!);
     expect(Object.keys(saved)).toEqual(['recent']);
     expect(saved.recent[0]).toEqual({ query: 'fresh', searchedAt: expect.any(String) });
+  });
+
+  test('every record is written back with exactly its two members, newest first', () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 4, 2, 9, 30) });
+    try {
+      const prefs = new MemoryPreferences({
+        'search-history': stored([{ query: 'old', searchedAt: 5, rank: 1 }]),
+      });
+      new SearchHistoryController(new LocalStore(prefs)).addRecentSearch(' new ');
+      expect(prefs.getString('search-history')).toBe(
+        '{"recent":[{"query":"new","searchedAt":"2026-05-02T09:30:00.000Z"},' +
+          '{"query":"old","searchedAt":""}]}',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a blank search writes nothing; clearing writes an empty list', () => {

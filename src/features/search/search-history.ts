@@ -1,7 +1,13 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { asJsonMap, nowIso, type JsonMap } from '@/core/json/coerce';
-import { PreferenceKeys, type LocalStore } from '@/core/storage/local-store';
+import { PreferenceKeys } from '@/core/storage/local-store';
+import {
+  persistedStore,
+  type JsonCodec,
+  type JsonDocuments,
+  type PersistedStore,
+} from '@/core/storage/persisted-store';
 
 export const MAX_RECENT_SEARCHES = 10;
 
@@ -42,39 +48,45 @@ export function addSearchRecord(
   );
 }
 
-function storedHistory(localStore: LocalStore): readonly SearchRecord[] {
-  const recent = localStore.readJson(PreferenceKeys.searchHistory)?.recent;
-  if (!Array.isArray(recent)) return Object.freeze([]);
-  return Object.freeze(
-    recent.map((item: unknown) => SearchRecord.fromJson(item)).filter((r) => r.query !== ''),
-  );
-}
+const NO_RECORDS: readonly SearchRecord[] = Object.freeze([]);
+
+/**
+ * "search-history": {"recent": [records]}, newest first. Reading keeps the stored order, skips
+ * records without a text query and applies no cap (a longer list from another version loads whole).
+ */
+export const searchHistoryCodec: JsonCodec<readonly SearchRecord[]> = {
+  empty: NO_RECORDS,
+  decode: ({ recent }) =>
+    Array.isArray(recent)
+      ? Object.freeze(
+          recent.map((item: unknown) => SearchRecord.fromJson(item)).filter((r) => r.query !== ''),
+        )
+      : NO_RECORDS,
+  encode: (records) => ({ recent: records.map(SearchRecord.toJson) }),
+};
 
 /** The reader's last submitted searches, kept on the device only. */
 export class SearchHistoryController {
-  readonly store: StoreApi<readonly SearchRecord[]>;
+  private readonly _saved: PersistedStore<readonly SearchRecord[]>;
 
-  constructor(private readonly _localStore: LocalStore) {
-    this.store = createStore<readonly SearchRecord[]>()(() => storedHistory(_localStore));
+  constructor(localStore: JsonDocuments) {
+    this._saved = persistedStore(localStore, PreferenceKeys.searchHistory, searchHistoryCodec);
+  }
+
+  get store(): StoreApi<readonly SearchRecord[]> {
+    return this._saved.store;
   }
 
   get state(): readonly SearchRecord[] {
-    return this.store.getState();
+    return this._saved.value;
   }
 
   addRecentSearch(query: string): void {
     const next = addSearchRecord(this.state, query);
-    if (next !== this.state) this._save(next);
+    if (next !== this.state) void this._saved.save(next);
   }
 
   clearRecentSearches(): void {
-    this._save(Object.freeze([]));
-  }
-
-  private _save(records: readonly SearchRecord[]): void {
-    this.store.setState(records, true);
-    void this._localStore.writeJson(PreferenceKeys.searchHistory, {
-      recent: records.map(SearchRecord.toJson),
-    });
+    void this._saved.save(NO_RECORDS);
   }
 }
