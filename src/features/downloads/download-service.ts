@@ -30,8 +30,6 @@ import { DownloadReconciler } from './download-reconcile';
 import type { DownloadsController } from './downloads-store';
 
 export type { ChapterPageSource, DownloadChapterRequest } from './download-pipeline';
-export { MAX_PAGE_TRANSFERS } from './download-transfers';
-export { MIN_PAGE_BYTES } from './download-page-check';
 
 /** The session as the engine needs it. */
 export interface DownloadSession {
