@@ -1,3 +1,6 @@
+import { ApiError } from '@/core/api/api-error';
+import { FileSystemError, TransferError } from '@/platform/file-system';
+
 /** A download failed; `message` is what the reader is shown. */
 export class DownloadException extends Error {
   constructor(message: string) {
@@ -28,3 +31,22 @@ export const DownloadMessages = {
   invalidType: (page: number, type: string) => `Page ${page} returned an invalid ${type} file.`,
   partialFile: (page: number) => `Page ${page} downloaded as an empty or partial file.`,
 } as const;
+
+/**
+ * What the reader is told of a failed download: the message of the engine's own failures, of a
+ * service call, of the page client or of the file system, and otherwise (or when that message is
+ * empty) that the download was interrupted.
+ */
+export function downloadErrorMessage(error: unknown): string {
+  // A page that went quiet is a download cut short, whatever the client called it.
+  if (error instanceof TransferError && error.stalled) return DownloadMessages.interrupted;
+  if (
+    error instanceof DownloadException ||
+    error instanceof ApiError ||
+    error instanceof TransferError ||
+    error instanceof FileSystemError
+  ) {
+    if (typeof error.message === 'string' && error.message !== '') return error.message;
+  }
+  return DownloadMessages.interrupted;
+}

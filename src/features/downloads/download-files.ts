@@ -1,5 +1,6 @@
 // Everything about a downloaded chapter that outlives one run: paths, page-file names and their
-// order, the manifest that seals a finished chapter, and the record kept in the downloads list.
+// order, the manifest that seals a finished chapter, the record kept in the downloads list, and the
+// move that puts a sealed chapter in place.
 import {
   asDouble,
   asInt,
@@ -329,4 +330,31 @@ export async function writeChapterManifest(
     manifestPath(directory),
     JSON.stringify(ChapterFileManifest.toJson(manifest)),
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Moves on disk
+
+/**
+ * Puts a sealed staging directory in the chapter's place, deleting an earlier copy first. A
+ * crash in between leaves a sealed staging directory and no chapter, which reconciliation
+ * finishes.
+ */
+export async function replaceChapterDirectory(
+  fileSystem: FileSystem,
+  stagingDir: string,
+  chapterDir: string,
+): Promise<void> {
+  fileSystem.releaseImageUris(chapterDir);
+  await fileSystem.deletePath(chapterDir);
+  await fileSystem.rename(stagingDir, chapterDir, { copyLast: MANIFEST_FILE_NAME });
+}
+
+/** Deletes the path if it can; what is left behind is never counted as a page. */
+export async function deletePathQuietly(fileSystem: FileSystem, path: string): Promise<void> {
+  try {
+    await fileSystem.deletePath(path);
+  } catch {
+    // Best effort.
+  }
 }

@@ -1,6 +1,15 @@
 // Whether a stored page is a whole image, judged from its size and a few hundred bytes at each end:
 // a transfer cut short keeps a valid start, so only the end tells a half page from a whole one.
-import type { FileEnds } from '@/platform/file-system';
+// Below, the same checks run on the page files of a directory. None of them throws: a file that
+// cannot be examined is no page.
+import {
+  joinPath,
+  type FileEnds,
+  type FileSystem,
+  type TransferResult,
+} from '@/platform/file-system';
+
+import { isDownloadPageFileName, sortDownloadPageFileNames } from './download-files';
 
 /** Anything smaller is not a page: an error body, a cut transfer, an empty file. */
 export const MIN_PAGE_BYTES = 128;
@@ -72,5 +81,100 @@ export function isWholePageImage(ends: FileEnds): boolean {
       return tail[tail.length - 1] === 0x3b;
     default:
       return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page files on disk
+
+/** Names of a directory's entries, links not followed; a directory that cannot be listed is empty. */
+export async function readDirectoryNames(fs: FileSystem, path: string): Promise<string[]> {
+  try {
+    return (await fs.listDirectory(path)).map((name) => name.slice(name.lastIndexOf('/') + 1));
+  } catch {
+    return [];
+  }
+}
+
+/** The page files of a directory that pass `isReadablePageFile`, in natural order. */
+export async function getValidPageFiles(fs: FileSystem, directory: string): Promise<string[]> {
+  const names = sortDownloadPageFileNames(
+    (await readDirectoryNames(fs, directory)).filter(isDownloadPageFileName),
+  );
+  const readable = await Promise.all(
+    names.map((name) => isReadablePageFile(fs, joinPath(directory, name))),
+  );
+  return names.filter((_, i) => readable[i]);
+}
+
+/** True only for a regular file of at least `MIN_PAGE_BYTES`. */
+export async function isReadablePageFile(fs: FileSystem, path: string): Promise<boolean> {
+  return (await pageFileState(fs, path)) === 'page';
+}
+
+/** 'page' for a checked page file, 'other' for anything else standing there, 'none' for nothing. */
+export async function pageFileState(
+  fs: FileSystem,
+  path: string,
+): Promise<'page' | 'other' | 'none'> {
+  try {
+    const stat = await fs.stat(path);
+    if (stat === null) return 'none';
+    return stat.kind === 'file' && stat.size >= MIN_PAGE_BYTES ? 'page' : 'other';
+  } catch {
+    return 'other';
+  }
+}
+
+/**
+ * A staged page's size when it is a whole image, 'other' for anything else standing there, null
+ * for nothing. Stricter than `pageFileState`: an earlier version of the app stored half pages
+ * under their final names, and resuming must fetch them again.
+ */
+export async function stagedPageSize(
+  fs: FileSystem,
+  path: string,
+): Promise<number | 'other' | null> {
+  try {
+    const ends = await fs.readFileEnds(path, PAGE_END_BYTES);
+    if (ends !== null) return isWholePageImage(ends) ? ends.size : 'other';
+  } catch {
+    return 'other';
+  }
+  return (await pageFileState(fs, path)) === 'none' ? null : 'other';
+}
+
+/**
+ * The size of a transferred file holding the announced length, when there is one, and a whole
+ * image, or null: judged on the ends the transfer read back from the file, or else on the file
+ * read again by its path.
+ */
+export async function wholeTransferredPageSize(
+  fs: FileSystem,
+  path: string,
+  result: TransferResult,
+): Promise<number | null> {
+  const { contentLength } = result;
+  try {
+    const ends = result.ends ?? (await fs.readFileEnds(path, PAGE_END_BYTES));
+    if (ends === null) return null;
+    if (contentLength !== null && ends.size !== contentLength) return null;
+    return isWholePageImage(ends) ? ends.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True for a regular file of exactly that size. */
+export async function hasSize(
+  fs: FileSystem,
+  path: string,
+  size: number | undefined,
+): Promise<boolean> {
+  try {
+    const stat = await fs.stat(path);
+    return stat !== null && stat.kind === 'file' && stat.size === size;
+  } catch {
+    return false;
   }
 }
