@@ -24,9 +24,13 @@ function heldSearches() {
   return { fetch, held };
 }
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// The debounce runs on fake timers: a loaded machine must not stretch a pause between keys.
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('SearchScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('one request per settled query; an older answer never replaces a newer one', async () => {
     const { fetch, held } = heldSearches();
     await renderWithServices(<SearchScreen />, { fetch });
@@ -58,7 +62,7 @@ describe('SearchScreen', () => {
     const { fetch, held } = heldSearches();
     await renderWithServices(<SearchScreen />, { fetch });
     const field = screen.getByLabelText('Search series');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
     // A tap goes to the nearest thing that answers touches, as on the device.
     await user.press(field);
