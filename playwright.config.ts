@@ -21,6 +21,8 @@ const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:4311';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
+  // The development build's walk runs on its own server (scripts/dev-console.sh).
+  testIgnore: 'dev-build/**',
   // Failure screenshots; the journeys' own screenshots go to e2e/artifacts/screens.
   outputDir: 'e2e/artifacts/failures',
   // Every file starts its own dev service on the one port the web build was made for.

@@ -4,6 +4,7 @@ import {
   devServiceForThisFile,
   startWithPromptsAnswered,
   tab,
+  tapCentre,
   waitForSplashToEnd,
 } from './support/harness';
 
@@ -65,6 +66,30 @@ test.describe('home tab', () => {
     await page.waitForTimeout(5_500);
     await tab(page, 'Home').click();
     await expect(heroDot(page, 4)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a tap on the centred hero slide, on its title or on its button opens the series', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const hero = page.getByTestId('hero-carousel');
+    for (const target of ['slide', 'title', 'button'] as const) {
+      // The neighbours peek in hidden from assistive technologies: one slide is a link.
+      const slide = hero.getByRole('link');
+      const title = (await slide.getAttribute('aria-label'))!;
+      await tapCentre(
+        page,
+        target === 'slide'
+          ? slide
+          : target === 'title'
+            ? hero.getByText(title, { exact: true })
+            : hero.getByRole('button', { name: 'Read now' }),
+      );
+      await expect(page).toHaveURL(/\/series\/\d+$/);
+      await expect(page.getByRole('button', { name: 'Continue Reading' })).toBeVisible();
+      await page.goBack();
+      await expect(hero).toBeVisible();
+    }
   });
 
   test('promotion slides open an app route, the login for a promo code, or explain a dead link', async ({

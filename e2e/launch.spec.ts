@@ -64,6 +64,15 @@ test.describe('launch', () => {
     });
   }
 
+  test("an unknown address shows the router's page for it, not the launch screen for good", async ({
+    page,
+  }) => {
+    await page.goto('/no-such-page');
+    await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/screens/launch-unknown-address.png' });
+  });
+
   test('a font that never arrives holds back no frame', async ({ page }) => {
     await startWithPromptsAnswered(page);
     // Every web font stalls: text must still draw, in a fallback face.

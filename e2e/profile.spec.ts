@@ -5,6 +5,8 @@ import {
   startWithPromptsAnswered,
   submitSignIn,
   tab,
+  tapAndType,
+  tapCentre,
   waitForSplashToEnd,
 } from './support/harness';
 
@@ -204,6 +206,22 @@ test.describe('profile', () => {
     await expect(page.getByText(/^(30|31) days remaining$/)).toBeVisible();
     await expect(detail(page, EXPIRY)).not.toHaveAccessibleName(`${EXPIRY}: မသတ်မှတ်ရသေးပါ`);
     await shot(page, 'after-plan-code');
+  });
+
+  test('the promo code field takes taps and keystrokes as a reader gives them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInFromProfile(page, 'free@orvane.test', 'free-pass-101');
+    await page.getByRole('button', { name: 'Promo Code အသုံးပြုမည်' }).click();
+    const field = page.getByLabel('Promo Code', { exact: true });
+    await tapAndType(page, field, 'ov-pnts-0500');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('OV-PNTS-0500');
+    await settled(page);
+    await shot(page, 'promo-typed-by-hand');
+    await tapCentre(page, page.getByRole('button', { name: 'စစ်ဆေးပြီး အသုံးပြုမည်' }));
+    await expect(page.getByText('500 Points ကို သင့်အကောင့်ထဲသို့ ထည့်ပြီးပါပြီ။')).toBeVisible();
   });
 
   test('dark mode is switched and kept after a reload', async ({ page }) => {

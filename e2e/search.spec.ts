@@ -4,6 +4,8 @@ import {
   devServiceForThisFile,
   startWithPromptsAnswered,
   tab,
+  tapAndType,
+  tapCentre,
   waitForSplashToEnd,
 } from './support/harness';
 
@@ -64,6 +66,28 @@ test.describe('search', () => {
     // The history holds the title, not the typed text.
     await expect(page.getByRole('button', { name: 'Iron Lotus', exact: true })).toBeVisible();
     expect(searches).toEqual(['lotu', 'LOTUS', 'Iron Lotus']);
+  });
+
+  test('a tap on the field keeps its focus for the keyboard; a tap outside takes it away', async ({
+    page,
+  }) => {
+    await tapAndType(page, field(page), 'Iron');
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue('Iron');
+    await expect(page.getByRole('button', { name: 'Iron Lotus', exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/screens/search-typed-by-hand.png' });
+
+    await tapCentre(
+      page,
+      page.getByText('Search by series title to quickly find something to read.'),
+    );
+    await expect(field(page)).not.toBeFocused();
+    await expect(field(page)).toHaveValue('Iron');
+
+    // Back in the field, the keyboard goes on where the text ends and its search key submits.
+    await tapAndType(page, field(page), ' Lotus');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/search-results\?q=Iron(\+|%20)Lotus$/);
   });
 
   test('a submitted search becomes a chip; a query with no results says so', async ({ page }) => {

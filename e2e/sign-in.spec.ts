@@ -4,6 +4,7 @@ import {
   screenViews,
   startWithPromptsAnswered,
   tab,
+  tapAndType,
   devServiceForThisFile,
   waitForSplashToEnd,
 } from './support/harness';
@@ -39,6 +40,18 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => screenViews(page)).toEqual(['login', 'home']);
+  });
+
+  test('the fields take taps and keystrokes as a reader gives them', async ({ page }) => {
+    await openLogin(page);
+    await tapAndType(page, emailField(page), 'points@orvane.test');
+    await expect(emailField(page)).toBeFocused();
+    await tapAndType(page, passwordField(page), 'points-pass-102');
+    await expect(passwordField(page)).toBeFocused();
+    await expect(emailField(page)).toHaveValue('points@orvane.test');
+    await expect(passwordField(page)).toHaveValue('points-pass-102');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test.describe('failures keep the fields and show their message', () => {

@@ -6,14 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
 
-port_free() { node -e "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen($1,'127.0.0.1',()=>s.close(()=>process.exit(0)))"; }
-any_free_port() { node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"; }
-pick_port() {
-  local wanted="$1" avoid="${2:-}"
-  if [ "$wanted" != "$avoid" ] && port_free "$wanted"; then echo "$wanted"; return; fi
-  local p
-  while :; do p="$(any_free_port)"; [ "$p" != "$avoid" ] && { echo "$p"; return; }; done
-}
+source scripts/ports.sh
 
 API_PORT="$(pick_port "${E2E_API_PORT:-4310}")"
 WEB_PORT="$(pick_port "${E2E_WEB_PORT:-4311}" "$API_PORT")"

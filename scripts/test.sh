@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, unit and component tests (dates under two zones), both bundles.
+# The whole check: types, lint, unit and component tests (dates under two zones), both bundles,
+# the browser journeys and a walk of the development build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
@@ -36,5 +37,8 @@ if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
   step "browser tests"
   bash scripts/ensure-browser.sh
   bash scripts/e2e.sh
+  # React's warnings show only in the development build: one walk through it, on Expo's server.
+  step "development build: no React error or warning in the console"
+  bash scripts/dev-console.sh
 fi
 echo "all checks passed"

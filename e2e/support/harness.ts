@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: the dev service of a test file, stored preferences a
 // journey starts from, and the telemetry the web build records.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../../devserver/src';
 
@@ -115,6 +115,24 @@ export async function openAt(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('heading').first()).toBeAttached();
   await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Types into a field as a reader does: a press at its centre, then keystrokes to whatever holds
+ * the focus. (`fill` and `pressSequentially` focus the field from script, so a screen that takes
+ * the focus away on a tap would still pass them.)
+ */
+export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await tapCentre(page, field);
+  await page.keyboard.type(text, { delay: 20 });
+}
+
+/** A press at the centre of `target`, wherever the pointer lands. */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Fills the login screen on show and sends it, with Enter or with its button. */

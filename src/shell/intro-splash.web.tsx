@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle, type CircleProps } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
@@ -79,7 +79,14 @@ const ARC_FROM = (() => {
   return hi;
 })();
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+/**
+ * Animated marks what it animates `collapsable={false}`, a hint for the device's view flattening
+ * that React Native's own views drop in the browser; an SVG element would write it into the page.
+ */
+function RingCircle({ collapsable: _hint, ...props }: CircleProps & { collapsable?: boolean }) {
+  return <Circle {...props} />;
+}
+const AnimatedCircle = Animated.createAnimatedComponent(RingCircle);
 
 export interface IntroSplashProps {
   /** Called once when the timeline has run, and never after the splash is gone. */

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
@@ -23,9 +24,13 @@ function heldSearches() {
   return { fetch, held };
 }
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// The debounce runs on fake timers: a loaded machine must not stretch a pause between keys.
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('SearchScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('one request per settled query; an older answer never replaces a newer one', async () => {
     const { fetch, held } = heldSearches();
     await renderWithServices(<SearchScreen />, { fetch });
@@ -50,6 +55,23 @@ describe('SearchScreen', () => {
     await act(async () => held.get('mo')!({ series: [monster, moon] }));
     await wait(10);
     expect(screen.queryByRole('button', { name: 'Monster Hall' })).toBeNull();
+  });
+
+  test('a finger on the field focuses it and keeps it, and typing reaches it', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { fetch, held } = heldSearches();
+    await renderWithServices(<SearchScreen />, { fetch });
+    const field = screen.getByLabelText('Search series');
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    // A tap goes to the nearest thing that answers touches, as on the device.
+    await user.press(field);
+    await user.type(field, 'Iron', { skipBlur: true });
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(field.props.value).toBe('Iron');
+    await wait(300);
+    expect([...held.keys()]).toEqual(['Iron']);
+    dismiss.mockRestore();
   });
 
   test('clearing puts the discover column back and a blank submit records nothing', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { Easing, FadeIn } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -58,12 +58,16 @@ export function SearchScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+      {/* A tap outside the field removes its focus with no handler of ours: on the device the
+          scroll view blurs the field on a tap that no control takes ("handled"), in the browser
+          the page moves focus on every press. A pressable around the content would also take
+          the field's own taps: in the browser a click on the field reaches it too. */}
       <ScrollView
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>
+        <View style={styles.fill}>
           <View pointerEvents="none" style={styles.glow}>
             <RadialGlow size={320} color={colors.primary} opacity={0.18} />
           </View>
@@ -105,7 +109,7 @@ export function SearchScreen() {
               <PopularNow onOpen={(s) => void navigation.pushSeries(s.id)} />
             </Animated.View>
           )}
-        </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Series } from '@/core/models/series';
 import { StaticThemeProvider } from '@/shared/theme/theme-context';
@@ -68,14 +68,23 @@ describe('HeroCarousel', () => {
 
   test('ranks, pills and taps', () => {
     const view = renderCarousel(2);
-    // The first series (rating 4.26) shows a fourth pill; the second (rating 0) three.
-    expect(screen.getByText('4.3')).toBeTruthy();
+    // The first series (rating 4.26) shows a fourth pill; the second (rating 0) three. The texts
+    // over a slide are named by its area, so they are looked up among hidden elements.
+    expect(screen.getAllByText('4.3', { includeHiddenElements: true }).length).toBeGreaterThan(0);
     // Neighbours peek in but are hidden from assistive technologies.
     expect(screen.queryAllByText('#2 MOST READ')).toHaveLength(0);
     expect(
       screen.getAllByText('#2 MOST READ', { includeHiddenElements: true }).length,
     ).toBeGreaterThan(0);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Read now' })[0]);
-    expect(view.onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+
+    // The slide and its "Read now" button sit side by side, never one inside the other.
+    const slide = screen.getByRole('link', { name: 'Series 1' });
+    expect(within(slide).queryAllByRole('button', { includeHiddenElements: true })).toHaveLength(0);
+    const read = screen.getByRole('button', { name: 'Read now' });
+    expect(within(read).queryAllByRole('link', { includeHiddenElements: true })).toHaveLength(0);
+
+    fireEvent.press(slide);
+    fireEvent.press(read);
+    expect(view.onOpen.mock.calls.map(([s]) => s.id)).toEqual([1, 1]);
   });
 });

@@ -22,6 +22,7 @@ import { AppText } from '@/shared/views/app-text';
 import { CoverImage } from '@/shared/views/cover-image';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { CoverGlassPill, seriesStatusColor } from '@/shared/views/manga-card';
+import { CardFace, PressableCard } from '@/shared/views/pressable-card';
 
 import {
   AUTO_ADVANCE_INTERVAL_MS,
@@ -298,11 +299,11 @@ function HeroSlide({
   const dark = useIsDarkTheme();
   const statusColor = seriesStatusColor(colors, series.status);
   return (
-    <Pressable
+    <PressableCard
       onPress={onOpen}
       onPressIn={onPressIn}
-      accessibilityRole="button"
-      accessibilityLabel={series.title}
+      role="link"
+      label={series.title}
       style={[
         styles.card,
         {
@@ -310,54 +311,61 @@ function HeroSlide({
           boxShadow: dark ? shadow('#000000', 12, 28, 0.45) : shadow(colors.primary, 12, 28, 0.22),
         },
       ]}
+      backdrop={
+        <>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <CoverImage
+              source={series.coverImageUrl ?? series.coverImageKey}
+              radius={28}
+              placeholder={<HeroPlaceholder />}
+            />
+          </View>
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.7)', 'rgba(0,0,0,0.95)']}
+            locations={[0, 0.35, 0.72, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient
+            pointerEvents="none"
+            colors={[withAlpha(colors.primary, 0.35), withAlpha(colors.primary, 0)]}
+            start={{ x: 0, y: 1 }}
+            end={{ x: 0.7, y: 0.4 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <PrimaryGradient style={styles.ribbon}>
+            <MaterialIcons name="local-fire-department" size={14} color="#FFFFFF" />
+            <AppText allowFontScaling={false} style={[font('heavy'), styles.ribbonText]}>
+              #{rank} MOST READ
+            </AppText>
+          </PrimaryGradient>
+        </>
+      }
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <CoverImage
-          source={series.coverImageUrl ?? series.coverImageKey}
-          radius={28}
-          placeholder={<HeroPlaceholder />}
-        />
-      </View>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.7)', 'rgba(0,0,0,0.95)']}
-        locations={[0, 0.35, 0.72, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        pointerEvents="none"
-        colors={[withAlpha(colors.primary, 0.35), withAlpha(colors.primary, 0)]}
-        start={{ x: 0, y: 1 }}
-        end={{ x: 0.7, y: 0.4 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <PrimaryGradient style={styles.ribbon}>
-        <MaterialIcons name="local-fire-department" size={14} color="#FFFFFF" />
-        <AppText allowFontScaling={false} style={[font('heavy'), styles.ribbonText]}>
-          #{rank} MOST READ
-        </AppText>
-      </PrimaryGradient>
-      <View style={styles.bottom}>
-        <AppText
-          numberOfLines={2}
-          maxFontSizeMultiplier={SLIDE_TEXT_SCALE}
-          style={[font('black'), styles.title]}
-        >
-          {series.title}
-        </AppText>
-        <View style={styles.pills}>
-          <CoverGlassPill text={seriesStatusLabel(series.status)} dotColor={statusColor} />
-          <CoverGlassPill text={`${series.episodes} chapters`} icon="menu-book" />
-          <CoverGlassPill text={`${formatCompactCount(series.views)} views`} icon="visibility" />
-          {series.rating > 0 ? (
-            <CoverGlassPill text={series.rating.toFixed(1)} icon="star" iconColor={colors.gold} />
-          ) : null}
-        </View>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <CardFace style={styles.face}>
+          <AppText
+            numberOfLines={2}
+            maxFontSizeMultiplier={SLIDE_TEXT_SCALE}
+            style={[font('black'), styles.title]}
+          >
+            {series.title}
+          </AppText>
+          <View style={styles.pills}>
+            <CoverGlassPill text={seriesStatusLabel(series.status)} dotColor={statusColor} />
+            <CoverGlassPill text={`${series.episodes} chapters`} icon="menu-book" />
+            <CoverGlassPill text={`${formatCompactCount(series.views)} views`} icon="visibility" />
+            {series.rating > 0 ? (
+              <CoverGlassPill text={series.rating.toFixed(1)} icon="star" iconColor={colors.gold} />
+            ) : null}
+          </View>
+        </CardFace>
         <Pressable
           onPress={onOpen}
           onPressIn={onPressIn}
           accessibilityRole="button"
           accessibilityLabel="Read now"
+          style={styles.readPress}
         >
           <PrimaryGradient style={styles.read}>
             <MaterialIcons name="play-arrow" size={20} color="#FFFFFF" />
@@ -370,7 +378,7 @@ function HeroSlide({
           </PrimaryGradient>
         </Pressable>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -393,6 +401,8 @@ const styles = StyleSheet.create({
   },
   ribbonText: { color: '#FFFFFF', fontSize: 11, letterSpacing: 0.6 },
   bottom: { padding: 18, gap: 10 },
+  face: { gap: 10 },
+  readPress: { alignSelf: 'flex-start' },
   title: { color: '#FFFFFF', fontSize: 26 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   read: {

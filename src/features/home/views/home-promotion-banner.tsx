@@ -18,6 +18,7 @@ import { withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
+import { CardFace, PressableCard } from '@/shared/views/pressable-card';
 import { showDialog } from '@/shared/views/dialog-store';
 import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { useLinkContext, useOpenExternalUrl } from '@/shared/views/use-link-context';
@@ -157,14 +158,14 @@ function PromotionCarousel({
         layout={reducedMotion ? undefined : LinearTransition.duration(180)}
         {...swipe.pan.panHandlers}
       >
-        <Pressable
+        <PressableCard
           testID="home-promotion-card"
           onPressIn={() => swipe.beginPress()}
           onPress={() => {
             if (!swipe.endedInSwipe()) onOpenDetails(promotion);
           }}
-          accessibilityRole="button"
-          accessibilityLabel={`${info.label}: ${promotion.title}`}
+          role="button"
+          label={`${info.label}: ${promotion.title}`}
           style={[
             styles.card,
             {
@@ -173,24 +174,29 @@ function PromotionCarousel({
             },
           ]}
         >
-          <View style={styles.topRow}>
-            <AppText style={[font('heavy'), styles.label, { color: colors.textMuted }]}>
-              {info.label.toUpperCase()}
+          <CardFace style={styles.face}>
+            <View style={styles.topRow}>
+              <AppText style={[font('heavy'), styles.label, { color: colors.textMuted }]}>
+                {info.label.toUpperCase()}
+              </AppText>
+              <MaterialIcons
+                name={info.icon}
+                size={22}
+                color={themeIconColor(promotion.theme, colors)}
+              />
+            </View>
+            <AppText
+              numberOfLines={2}
+              style={[font('heavy'), styles.title, { color: colors.text }]}
+            >
+              {promotion.title}
             </AppText>
-            <MaterialIcons
-              name={info.icon}
-              size={22}
-              color={themeIconColor(promotion.theme, colors)}
-            />
-          </View>
-          <AppText numberOfLines={2} style={[font('heavy'), styles.title, { color: colors.text }]}>
-            {promotion.title}
-          </AppText>
-          {promotion.description !== '' ? (
-            <AppText numberOfLines={1} style={[styles.description, { color: colors.textMuted }]}>
-              {promotion.description}
-            </AppText>
-          ) : null}
+            {promotion.description !== '' ? (
+              <AppText numberOfLines={1} style={[styles.description, { color: colors.textMuted }]}>
+                {promotion.description}
+              </AppText>
+            ) : null}
+          </CardFace>
           <Pressable
             onPressIn={() => swipe.beginPress()}
             onPress={() => {
@@ -212,7 +218,7 @@ function PromotionCarousel({
             </AppText>
             <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
           </Pressable>
-        </Pressable>
+        </PressableCard>
       </Animated.View>
       {count >= 2 ? (
         <View style={styles.dots}>
@@ -323,6 +329,7 @@ const dotTransition = { transitionProperty: 'width', transitionDuration: '180ms'
 const styles = StyleSheet.create({
   banner: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { minHeight: 166, borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
+  face: { gap: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 11, letterSpacing: 1.6 },
   title: { fontSize: 18 },
