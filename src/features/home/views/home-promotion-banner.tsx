@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHasSession } from '@/features/auth';
 import { showPromoCodeDialog } from '@/features/profile/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
-import { withAlpha } from '@/shared/theme/color';
+import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
@@ -157,14 +157,8 @@ function PromotionCarousel({
         layout={reducedMotion ? undefined : LinearTransition.duration(180)}
         {...swipe.pan.panHandlers}
       >
-        <Pressable
+        <View
           testID="home-promotion-card"
-          onPressIn={() => swipe.beginPress()}
-          onPress={() => {
-            if (!swipe.endedInSwipe()) onOpenDetails(promotion);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={`${info.label}: ${promotion.title}`}
           style={[
             styles.card,
             {
@@ -173,24 +167,49 @@ function PromotionCarousel({
             },
           ]}
         >
-          <View style={styles.topRow}>
-            <AppText style={[font('heavy'), styles.label, { color: colors.textMuted }]}>
-              {info.label.toUpperCase()}
-            </AppText>
-            <MaterialIcons
-              name={info.icon}
-              size={22}
-              color={themeIconColor(promotion.theme, colors)}
-            />
+          {/* The card's own tap target lies under its content, so its action button stands beside
+              it rather than inside it; the texts let taps through to it. */}
+          <Pressable
+            onPressIn={() => swipe.beginPress()}
+            onPress={() => {
+              if (!swipe.endedInSwipe()) onOpenDetails(promotion);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`${info.label}: ${promotion.title}`}
+            style={styles.cardTap}
+          />
+          <View pointerEvents="none" style={styles.texts}>
+            {/* The card's button already names its theme and title. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.texts}>
+              <View style={styles.topRow}>
+                <AppText style={[font('heavy'), styles.label, { color: colors.textMuted }]}>
+                  {info.label.toUpperCase()}
+                </AppText>
+                <MaterialIcons
+                  name={info.icon}
+                  size={22}
+                  color={themeIconColor(promotion.theme, colors)}
+                />
+              </View>
+              <AppText
+                numberOfLines={2}
+                style={[font('heavy'), styles.title, { color: colors.text }]}
+              >
+                {promotion.title}
+              </AppText>
+            </View>
+            {promotion.description !== '' ? (
+              <AppText
+                numberOfLines={1}
+                style={[
+                  styles.description,
+                  { color: legibleOn(colors.primarySoft, [colors.textMuted, colors.text]) },
+                ]}
+              >
+                {promotion.description}
+              </AppText>
+            ) : null}
           </View>
-          <AppText numberOfLines={2} style={[font('heavy'), styles.title, { color: colors.text }]}>
-            {promotion.title}
-          </AppText>
-          {promotion.description !== '' ? (
-            <AppText numberOfLines={1} style={[styles.description, { color: colors.textMuted }]}>
-              {promotion.description}
-            </AppText>
-          ) : null}
           <Pressable
             onPressIn={() => swipe.beginPress()}
             onPress={() => {
@@ -212,10 +231,10 @@ function PromotionCarousel({
             </AppText>
             <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
           </Pressable>
-        </Pressable>
+        </View>
       </Animated.View>
       {count >= 2 ? (
-        <View style={styles.dots}>
+        <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Promotions">
           {promotions.map((p, i) => {
             const on = i === index;
             const label = `${HOME_PROMOTION_THEMES[p.theme].label}: ${p.title}`;
@@ -323,6 +342,8 @@ const dotTransition = { transitionProperty: 'width', transitionDuration: '180ms'
 const styles = StyleSheet.create({
   banner: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { minHeight: 166, borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
+  cardTap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 19 },
+  texts: { gap: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 11, letterSpacing: 1.6 },
   title: { fontSize: 18 },
