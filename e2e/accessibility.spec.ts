@@ -265,6 +265,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Chapter locked' }).first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await audit.check('paid-account dialog');
+      await shot(page, theme, 'paid-dialog-guest');
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -320,6 +321,7 @@ for (const theme of ['light', 'dark'] as const) {
       await tab(page, 'Library').click();
       await expect(page).toHaveURL(/\/library$/);
       await audit.check('library');
+      await shot(page, theme, 'library');
 
       await tab(page, 'Profile').click();
       await expect(page.getByRole('heading', { name: 'points_reader' })).toBeVisible();
@@ -337,6 +339,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openAt(page, `/series/${LONG_VOYAGE}`);
       await expect(page.getByRole('button', { name: 'Continue Reading' })).toBeVisible();
       await audit.check('series');
+      await shot(page, theme, 'series');
       await page.getByRole('button', { name: 'Chapter locked' }).first().click();
       await expect(page.getByText('လက်ရှိ Points')).toBeVisible();
       await audit.check('paid-account dialog');
