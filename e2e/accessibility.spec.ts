@@ -339,6 +339,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openAt(page, `/series/${LONG_VOYAGE}`);
       await expect(page.getByRole('button', { name: 'Continue Reading' })).toBeVisible();
       await audit.check('series');
+      await page.getByRole('button', { name: /^Chapter 1, / }).scrollIntoViewIfNeeded();
       await shot(page, theme, 'series');
       await page.getByRole('button', { name: 'Chapter locked' }).first().click();
       await expect(page.getByText('လက်ရှိ Points')).toBeVisible();
