@@ -102,8 +102,11 @@ const ALLOWANCES: readonly Allowance[] = [
     rule: 'color-contrast',
     theme: 'dark',
     matches: (n) =>
-      n.fg === '#ffffff' && n.bg === '#ef4444' && n.within('[data-testid="home-promotion-card"]'),
-    why: "promotion card's button, white on the dark theme's accent: 3.76:1",
+      n.fg === '#ffffff' &&
+      n.bg === '#ef4444' &&
+      (n.within('[data-testid="home-promotion-card"]') ||
+        n.within('[data-testid="home-promotion-details"]')),
+    why: "promotions' filled buttons (card, details sheet), white on the dark theme's accent: 3.76:1",
   },
 ];
 
@@ -304,6 +307,11 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByText('Continue reading')).toBeVisible();
       await audit.check('home');
       await shot(page, theme, 'home');
+      await page.getByTestId('home-promotion-card').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await audit.check('promotion details');
+      await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await tab(page, 'Search').click();
       await expect(page.getByText('Popular right now')).toBeVisible();
@@ -322,6 +330,11 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/library$/);
       await audit.check('library');
       await shot(page, theme, 'library');
+      await page.getByRole('button', { name: 'Remove bookmark' }).first().click();
+      await expect(page.getByText('Remove bookmark?')).toBeVisible();
+      await audit.check('remove-bookmark dialog');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(page.getByText('Remove bookmark?')).toHaveCount(0);
 
       await tab(page, 'Profile').click();
       await expect(page.getByRole('heading', { name: 'points_reader' })).toBeVisible();

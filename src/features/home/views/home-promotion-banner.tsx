@@ -285,6 +285,7 @@ export function HomePromotionDetails({
   return (
     <View style={styles.sheetLayer} pointerEvents="box-none">
       <View
+        testID="home-promotion-details"
         accessibilityViewIsModal
         role="dialog"
         aria-label={info.label}
