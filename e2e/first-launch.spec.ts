@@ -17,8 +17,11 @@ const TELEGRAM_LATER = 'နောက်မှ';
 
 async function rootBackground(page: Page): Promise<string> {
   // The routed screens draw on the theme's background; the tab bar on its surface.
-  return page.getByRole('tablist').evaluate((bar) => {
-    let node: HTMLElement | null = bar.parentElement;
+  const bar = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
+  return bar.evaluate((element) => {
+    let node: HTMLElement | null = element.parentElement;
     while (node) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;

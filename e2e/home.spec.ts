@@ -10,7 +10,9 @@ import {
 
 devServiceForThisFile();
 
-const heroDot = (page: Page, i: number) => page.getByTestId(`hero-dot-${i}`);
+/** The hero carousel centres series `i` (0-based) of its five, as its dots tell screen readers. */
+const heroAt = (page: Page, i: number, options?: { timeout: number }) =>
+  expect(page.getByTestId('hero-dots')).toHaveAccessibleName(`Slide ${i + 1} of 5`, options);
 const promoPage = (page: Page, i: number) => page.getByTestId(`home-promotion-page-${i}`);
 
 async function openHome(page: Page): Promise<void> {
@@ -32,8 +34,8 @@ test.describe('home tab', () => {
     await page.screenshot({ path: 'e2e/artifacts/screens/home-top.png' });
 
     // Five seconds after the start the second series is centred.
-    await expect(heroDot(page, 0)).toHaveAttribute('aria-selected', 'true');
-    await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true', { timeout: 8_000 });
+    await heroAt(page, 0);
+    await heroAt(page, 1, { timeout: 8_000 });
 
     // Held for longer than the interval, a short drag moves nothing; released, it snaps back.
     const box = (await page.getByTestId('hero-carousel').boundingBox())!;
@@ -41,12 +43,12 @@ test.describe('home tab', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 40, box.y + 150, { steps: 5 });
     await page.waitForTimeout(6_000);
-    await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true');
+    await heroAt(page, 1);
     // The quick steps of that drag are long past: the release is no flick. The dot only moves
     // once a turn has settled, so look again after the settle would have ended.
     await page.mouse.up();
     await page.waitForTimeout(800);
-    await expect(heroDot(page, 1)).toHaveAttribute('aria-selected', 'true');
+    await heroAt(page, 1);
 
     // Dragged backwards past the first series, it loops round to the last. Each drag travels more
     // than half a card, so the move does not hang on the release speed of a loaded machine.
@@ -54,18 +56,18 @@ test.describe('home tab', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 10, box.y + 150, { steps: 8 });
     await page.mouse.up();
-    await expect(heroDot(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await heroAt(page, 0);
     await page.mouse.move(box.x + 40, box.y + 150);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 10, box.y + 150, { steps: 8 });
     await page.mouse.up();
-    await expect(heroDot(page, 4)).toHaveAttribute('aria-selected', 'true');
+    await heroAt(page, 4);
 
     // Another tab hides the home tab: the carousel stands still until it comes back.
     await tab(page, 'Search').click();
     await page.waitForTimeout(5_500);
     await tab(page, 'Home').click();
-    await expect(heroDot(page, 4)).toHaveAttribute('aria-selected', 'true');
+    await heroAt(page, 4);
   });
 
   test('a tap on the centred hero slide, on its title or on its button opens the series', async ({

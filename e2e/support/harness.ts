@@ -80,7 +80,8 @@ export async function startWithPromptsAnswered(page: Page): Promise<void> {
 
 /** Waits for the intro splash to finish (it covers the app for 2.8 s at every launch). */
 export async function waitForSplashToEnd(page: Page): Promise<void> {
-  await expect(page.getByRole('tablist')).toBeVisible();
+  // The tab bar (home also holds the promotions' page dots, a tab list of their own).
+  await expect(tab(page, 'Home')).toBeVisible();
   await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 15_000 });
 }
 

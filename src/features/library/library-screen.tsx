@@ -5,10 +5,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api/api-error';
+import type { AppColors } from '@/core/theme/app-colors';
 import { useHasSession } from '@/features/auth';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppNavigation } from '@/shared/navigation/navigation';
-import { shadow, withAlpha } from '@/shared/theme/color';
+import { composite, legibleOn, shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount } from '@/shared/utils/format';
@@ -276,7 +277,7 @@ function HeroCard({ overview }: { overview: LibraryOverview }) {
       >
         All your saved series in one place.
       </AppText>
-      <View style={[styles.metrics, { backgroundColor: withAlpha(colors.primary, 0.05) }]}>
+      <View style={[styles.metrics, { backgroundColor: metricsTint(colors) }]}>
         <Metric icon="bookmark" count={overview.counts.bookmarks} label="Saved" highlighted />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <Metric icon="auto-stories" count={overview.counts.continueReading} label="Reading" />
@@ -286,6 +287,8 @@ function HeroCard({ overview }: { overview: LibraryOverview }) {
     </BrandSurfaceCard>
   );
 }
+
+const metricsTint = (colors: AppColors) => withAlpha(colors.primary, 0.05);
 
 function Metric({
   icon,
@@ -315,7 +318,16 @@ function Metric({
       </AppText>
       <AppText
         maxFontSizeMultiplier={CARD_TEXT_SCALE}
-        style={[font('semibold'), styles.metricLabel, { color: colors.textMuted }]}
+        style={[
+          font('semibold'),
+          styles.metricLabel,
+          {
+            color: legibleOn(composite(metricsTint(colors), colors.surface), [
+              colors.textMuted,
+              colors.text,
+            ]),
+          },
+        ]}
       >
         {label}
       </AppText>

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { shadow, withAlpha } from '@/shared/theme/color';
+import { legibleOn, shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
@@ -77,7 +77,11 @@ function ModalButton({
   busy?: boolean;
 }) {
   const colors = useAppColors();
-  const background = tone === 'gold' ? colors.gold : colors.primary;
+  // The red is the accent where white reads on it, else the dark accent.
+  const background =
+    tone === 'gold'
+      ? colors.gold
+      : legibleOn(colors.onPrimary, [colors.primary, colors.primaryDark]);
   const foreground = tone === 'gold' ? '#1C1402' : colors.onPrimary;
   return (
     <Pressable
@@ -231,7 +235,13 @@ export function PaidAccountModal({
               </View>
               <View style={[styles.badge, { backgroundColor: colors.goldSoft }]}>
                 <MaterialIcons name="workspace-premium" size={14} color={colors.gold} />
-                <AppText style={[font('heavy'), styles.badgeText, { color: colors.gold }]}>
+                <AppText
+                  style={[
+                    font('heavy'),
+                    styles.badgeText,
+                    { color: legibleOn(colors.goldSoft, [colors.gold, colors.text]) },
+                  ]}
+                >
                   {PaidAccountTexts.badge}
                 </AppText>
               </View>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useHasSession } from '@/features/auth';
 import { PromoRewardType, type PromoRedemptionResult } from '@/features/points';
 import { useAppNavigation } from '@/shared/navigation/navigation';
-import { withAlpha } from '@/shared/theme/color';
+import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
@@ -305,7 +305,11 @@ function RewardKind({
         style={[
           font('heavy'),
           styles.kindLabel,
-          { color: selected ? colors.primary : colors.text },
+          {
+            color: selected
+              ? legibleOn(colors.primarySoft, [colors.primary, colors.primaryDark])
+              : colors.text,
+          },
         ]}
       >
         {label}

@@ -120,4 +120,28 @@ describe('ReaderSliderSetting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reset zoom' }));
     expect(calls.reset).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [1.8, 'increment', 0, 0],
+    [1.8, 'decrement', 0, 1],
+    [0.8, 'decrement', 0, 0],
+    [1.2, 'increment', 1, 0],
+  ])(
+    'the slider at %f is read in percent of its range; %s steps it within its bounds',
+    async (value, actionName, increases, decreases) => {
+      const calls = await renderSlider(value);
+      const slider = screen.getByRole('adjustable', { name: 'Zoom' });
+      expect(slider.props).toMatchObject({
+        'aria-valuemin': 80,
+        'aria-valuemax': 180,
+        'aria-valuenow': Math.round(value * 100),
+        'aria-valuetext': `${Math.round(value * 100)}%`,
+      });
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+      expect([calls.increase.mock.calls.length, calls.decrease.mock.calls.length]).toEqual([
+        increases,
+        decreases,
+      ]);
+    },
+  );
 });

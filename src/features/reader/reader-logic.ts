@@ -20,6 +20,12 @@ export interface AdjacentChapters {
 
 const REMOTE_URI_PATTERN = /^https?:\/\//i;
 
+/** What screen readers call a page of the strip: "Page 3 of 40". */
+export function readerPageLabel(index: number, pageCount: number): string {
+  const n = index + 1;
+  return `Page ${n} of ${Math.max(n, pageCount)}`;
+}
+
 export function isRemotePageUri(uri: string): boolean {
   return REMOTE_URI_PATTERN.test(uri);
 }

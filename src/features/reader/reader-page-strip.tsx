@@ -3,7 +3,7 @@
 // viewport heights beyond what is visible.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
@@ -14,6 +14,13 @@ import { afterFrame } from './use-reader-arrival';
 export const PAGE_BUILD_VIEWPORTS = 3;
 /** The longest the pages beyond the visible area wait for the first page to be drawn. */
 export const FIRST_PAGE_HEAD_START_MS = 1000;
+
+// In the browser the strip is a tab stop, so the keyboard scrolls it (arrows, Page Down, space).
+// Not on the device: a focusable scroller there would swallow its pages into one TalkBack stop.
+const KEYBOARD_SCROLLING =
+  Platform.OS === 'web'
+    ? ({ focusable: true, role: 'region', 'aria-label': 'Chapter pages' } as const)
+    : null;
 
 export interface ReaderPageStripProps {
   readonly pages: readonly string[];
@@ -89,6 +96,7 @@ export function ReaderPageStrip({
     ({ item, index }) => (
       <ReaderPage
         index={index}
+        pageCount={pages.length}
         address={item}
         width={pageWidth}
         ratios={ratios}
@@ -96,7 +104,7 @@ export function ReaderPageStrip({
         onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [active, pageWidth, ratios, settleFirstPage],
+    [active, pageWidth, pages.length, ratios, settleFirstPage],
   );
   const extraData = useMemo(() => ({ pageWidth, active }), [pageWidth, active]);
 
@@ -128,6 +136,7 @@ export function ReaderPageStrip({
               drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
               showsVerticalScrollIndicator={false}
               style={styles.fill}
+              {...(active ? KEYBOARD_SCROLLING : null)}
             />
           </View>
         </View>

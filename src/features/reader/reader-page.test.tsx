@@ -13,7 +13,15 @@ const KEY = 'https://cdn.test/pages/p1.jpg';
 async function renderPage(props: Partial<Parameters<typeof ReaderPage>[0]> = {}) {
   const ratios = props.ratios ?? new PageRatios();
   const ui = (extra: Partial<Parameters<typeof ReaderPage>[0]> = {}): ReactElement => (
-    <ReaderPage index={0} address={ADDRESS} width={400} ratios={ratios} {...props} {...extra} />
+    <ReaderPage
+      index={0}
+      pageCount={12}
+      address={ADDRESS}
+      width={400}
+      ratios={ratios}
+      {...props}
+      {...extra}
+    />
   );
   const view = await renderWithServices(ui());
   const rerender = (next: ReactElement) =>
@@ -88,6 +96,26 @@ describe('ReaderPage', () => {
   });
 
   test.each([
+    [0, 12, 'Page 1 of 12'],
+    [11, 12, 'Page 12 of 12'],
+    // A count that lags behind the list never names a page past the end.
+    [6, 3, 'Page 7 of 7'],
+  ])('page index %i of %i is the image "%s" for screen readers', async (index, pageCount, name) => {
+    await renderPage({ index, pageCount });
+    expect(screen.getByLabelText(name)).toBe(image(index + 1));
+    expect(image(index + 1).props.accessible).toBe(true);
+    // The page's box carries no name of its own: the picture and its panels speak.
+    expect(screen.getByTestId(`reader-page-${index + 1}`).props.accessibilityLabel).toBeUndefined();
+  });
+
+  it('a page of a strip built out of sight has no name', async () => {
+    await renderPage({ labelled: false });
+    const picture = screen.getByTestId('reader-ahead-page-image-1');
+    expect(picture.props.accessibilityLabel).toBe('');
+    expect(picture.props.accessible).toBe(false);
+  });
+
+  test.each([
     [0, null],
     [2, null],
     [3, 100],
@@ -104,6 +132,7 @@ describe('ReaderPage', () => {
     await renderWithServices(
       <ReaderPage
         index={4}
+        pageCount={5}
         address="/support/d/4/2/page-0005.jpg"
         width={300}
         ratios={new PageRatios()}

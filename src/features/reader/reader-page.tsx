@@ -11,7 +11,7 @@ import { AppText } from '@/shared/views/app-text';
 import { PrimaryButton } from '@/shared/views/primary-button';
 
 import type { PageRatios } from './page-ratios';
-import { stablePageCacheKey } from './reader-logic';
+import { readerPageLabel, stablePageCacheKey } from './reader-logic';
 import { usePageImage } from './use-page-image';
 
 /** Height ÷ width of a page not measured yet. */
@@ -24,6 +24,8 @@ export type PageLoadState = 'loading' | 'loaded' | 'failed';
 
 export interface ReaderPageProps {
   readonly index: number;
+  /** Pages in the chapter, for the page's spoken name ("Page 3 of 40"). */
+  readonly pageCount: number;
   readonly address: string;
   readonly width: number;
   /** Measured shapes of the screen's pages: this page reads its own and reports it. */
@@ -59,6 +61,7 @@ const fresh = (key: string, attempt: number): PageState => ({
 
 function ReaderPageView({
   index,
+  pageCount,
   address,
   width,
   ratios,
@@ -105,13 +108,15 @@ function ReaderPageView({
   return (
     <View
       testID={labelled ? `reader-page-${number}` : `reader-ahead-page-${number}`}
-      accessibilityLabel={labelled ? `Page ${number}` : undefined}
       style={[styles.page, { width, height }]}
     >
       {image.source !== null && !failed ? (
         <Image
           key={current.attempt}
           testID={labelled ? `reader-page-image-${number}` : `reader-ahead-page-image-${number}`}
+          // The picture is the page for screen readers (its panels speak for themselves).
+          accessible={labelled}
+          accessibilityLabel={labelled ? readerPageLabel(index, pageCount) : ''}
           source={image.source}
           recyclingKey={key}
           // The list already builds only the pages near the reader; the browser's own lazy loading

@@ -2,7 +2,14 @@
 // between two round step buttons.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { withAlpha } from '@/shared/theme/color';
@@ -73,18 +80,61 @@ function StepButton({
   );
 }
 
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const KEY_STEPS: Readonly<Record<string, 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/**
+ * The slider's value as screen readers get it (percent, like the label beside it), and its steps:
+ * TalkBack's swipe up and down, and in the browser the arrow keys once it has the focus.
+ */
+function sliderAccessibility(
+  value: number,
+  min: number,
+  max: number,
+  onStep: (direction: 1 | -1) => void,
+) {
+  const percent = (v: number) => Math.round(v * 100);
+  return {
+    'aria-valuemin': percent(min),
+    'aria-valuemax': percent(max),
+    'aria-valuenow': percent(value),
+    'aria-valuetext': `${percent(value)}%`,
+    accessibilityActions: STEP_ACTIONS,
+    onAccessibilityAction: (event: AccessibilityActionEvent) =>
+      onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+    ...(Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const direction = KEY_STEPS[event.key];
+            if (direction === undefined) return;
+            event.preventDefault();
+            onStep(direction);
+          },
+        }
+      : null),
+  };
+}
+
 function Slider({
   label,
   value,
   min,
   max,
   onChange,
+  onStep,
 }: {
   label: string;
   value: number;
   min: number;
   max: number;
   onChange: (value: number) => void;
+  onStep: (direction: 1 | -1) => void;
 }) {
   const colors = useAppColors();
   const [width, setWidth] = useState(0);
@@ -124,7 +174,7 @@ function Slider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      {...sliderAccessibility(shown, min, max, onStep)}
     >
       <View style={[styles.track, { backgroundColor: withAlpha(colors.text, 0.14) }]}>
         <View
@@ -183,7 +233,17 @@ export function ReaderSliderSetting({
       </View>
       <View style={styles.controlRow}>
         <StepButton icon="remove" label={decreaseLabel} enabled={value > min} onTap={onDecrease} />
-        <Slider label={label} value={value} min={min} max={max} onChange={onChange} />
+        <Slider
+          label={label}
+          value={value}
+          min={min}
+          max={max}
+          onChange={onChange}
+          onStep={(direction) => {
+            if (direction > 0 && value < max) onIncrease();
+            if (direction < 0 && value > min) onDecrease();
+          }}
+        />
         <StepButton icon="add" label={increaseLabel} enabled={value < max} onTap={onIncrease} />
       </View>
     </View>

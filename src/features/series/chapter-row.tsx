@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppColors } from '@/core/theme/app-colors';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { DownloadStatus } from '@/features/downloads';
-import { withAlpha } from '@/shared/theme/color';
+import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import type { MaterialIconName } from '@/shared/views/brand-marks';
@@ -139,7 +139,12 @@ export const ChapterRow = memo(function ChapterRow({
           style={[
             font('semibold'),
             styles.access,
-            { color: canRead ? colors.success : colors.warning },
+            {
+              color: legibleOn(colors.surface, [
+                canRead ? colors.success : colors.warning,
+                colors.textMuted,
+              ]),
+            },
           ]}
         >
           {view.accessText}

@@ -45,3 +45,43 @@ export function colorAlong(stops: readonly string[], t: number): string {
   const i = Math.min(stops.length - 2, Math.floor(scaled));
   return lerpColor(withAlpha(stops[i], 1), withAlpha(stops[i + 1], 1), scaled - i);
 }
+
+/** The opaque colour `top` makes when laid over the opaque `bottom`. */
+export function composite(top: string, bottom: string): string {
+  const t = parseColor(top);
+  const b = parseColor(bottom);
+  const mix = (x: number, y: number) => Math.round(x * t.a + y * (1 - t.a));
+  return `rgb(${mix(t.r, b.r)}, ${mix(t.g, b.g)}, ${mix(t.b, b.b)})`;
+}
+
+function luminance(color: string): number {
+  const { r, g, b } = parseColor(color);
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** WCAG AA for text below the large sizes. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The first of `candidates` that reads against `other` (WCAG AA for body text), else the one
+ * with the most contrast. Lets a screen keep its intended colour wherever it is legible and fall
+ * back to a stronger colour of the same theme where it is not.
+ */
+export function legibleOn(other: string, candidates: readonly [string, ...string[]]): string {
+  let best = candidates[0];
+  for (const color of candidates) {
+    if (contrastRatio(color, other) >= TEXT_CONTRAST) return color;
+    if (contrastRatio(color, other) > contrastRatio(best, other)) best = color;
+  }
+  return best;
+}

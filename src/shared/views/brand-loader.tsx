@@ -96,7 +96,12 @@ export function BrandLoader({ label, size = 76 }: BrandLoaderProps) {
             },
           ]}
         >
-          <Image source={logoMarkSource} contentFit="contain" style={styles.fill} />
+          <Image
+            source={logoMarkSource}
+            accessibilityLabel=""
+            contentFit="contain"
+            style={styles.fill}
+          />
         </View>
         <View style={[styles.centered, { width: ringBox, height: ringBox }]}>
           <RingTrack box={ringBox} strokeWidth={3} inset={1.5} color={colors.primarySoft} />

@@ -7,6 +7,8 @@ import { CoverImage, placeholderIconSize } from './cover-image';
 import { renderThemed } from './testing/render-themed';
 
 const uriOf = () => screen.UNSAFE_getByType(Image).props.source.uri;
+// Covers are hidden from screen readers unless named: these queries look past that.
+const all = { includeHiddenElements: true };
 
 describe('CoverImage', () => {
   it('encodes a key with spaces under the content host', async () => {
@@ -24,8 +26,8 @@ describe('CoverImage', () => {
     'shows only the placeholder for %j, without a request',
     async (source) => {
       await renderThemed(<CoverImage source={source} width={40} height={52} />);
-      expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
-      expect(screen.queryByTestId('cover-image')).toBeNull();
+      expect(screen.getByTestId('cover-placeholder', all)).toBeTruthy();
+      expect(screen.queryByTestId('cover-image', all)).toBeNull();
     },
   );
 
@@ -33,9 +35,34 @@ describe('CoverImage', () => {
     await renderThemed(<CoverImage source="covers/broken.jpg" width={120} height={160} />);
     const image = screen.UNSAFE_getByType(Image);
     act(() => image.props.onError({ error: 'HTTP 500' }));
-    expect(screen.queryByTestId('cover-image')).toBeNull();
-    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('cover-image', all)).toBeNull();
+    expect(screen.getByTestId('cover-placeholder', all)).toBeTruthy();
   });
+});
+
+describe('CoverImage for screen readers', () => {
+  it('is one image named by its label, the picture inside it unnamed', async () => {
+    await renderThemed(
+      <CoverImage
+        source="covers/a.jpg"
+        width={120}
+        height={160}
+        accessibilityLabel="Moon River cover"
+      />,
+    );
+    expect(screen.getByRole('image', { name: 'Moon River cover' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe('');
+  });
+
+  it.each([['covers/a.jpg'], [null]])(
+    'is hidden without a label (source %j): the title beside it names the series',
+    async (source) => {
+      await renderThemed(<CoverImage source={source} width={120} height={160} />);
+      expect(screen.queryByRole('image')).toBeNull();
+      expect(screen.queryByTestId('cover-placeholder')).toBeNull();
+      expect(screen.getByTestId('cover-placeholder', all)).toBeTruthy();
+    },
+  );
 });
 
 describe('placeholderIconSize', () => {

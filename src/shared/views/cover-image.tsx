@@ -17,6 +17,10 @@ export interface CoverImageProps {
   readonly placeholder?: ReactNode;
   /** Cache key when the address itself changes between loads of the same picture. */
   readonly cacheKey?: string | null;
+  /**
+   * Names the cover for screen readers. Without one the cover is hidden from them: callers leave
+   * it out where the series title stands beside the cover as text, so nothing is read twice.
+   */
   readonly accessibilityLabel?: string;
 }
 
@@ -88,13 +92,16 @@ export function CoverImage({
   return (
     <View
       style={frame}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      {...(accessibilityLabel
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const })}
     >
       <View style={StyleSheet.absoluteFill}>{fallback}</View>
       {url !== null && !failed ? (
         <Image
           testID="cover-image"
+          // The frame names the cover (or hides it); the picture itself is decoration.
+          accessibilityLabel=""
           source={{ uri: url, cacheKey: cacheKey ?? undefined }}
           cachePolicy="memory-disk"
           contentFit="cover"

@@ -49,8 +49,8 @@ describe('MangaCard', () => {
     expect(screen.queryByText('0.0')).toBeNull();
     expect(screen.queryByText('A long night.')).toBeNull();
     // No cover key or URL: only the placeholder, no image request.
-    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
-    expect(screen.queryByTestId('cover-image')).toBeNull();
+    expect(screen.getByTestId('cover-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('cover-image', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -26,8 +26,12 @@ function renderCarousel(count: number, visible = true, onOpen = jest.fn()) {
   return { ...view, rerender, onOpen };
 }
 
-const selectedDot = () =>
-  screen.queryAllByTestId(/^hero-dot-/).findIndex((dot) => dot.props['aria-selected'] === true);
+/** The centred series, as the dots tell screen readers ("Slide 2 of 3"); -1 without dots. */
+function selectedDot(): number {
+  const dots = screen.queryByRole('image', { name: /^Slide \d+ of \d+$/ });
+  const match = /^Slide (\d+) of/.exec(String(dots?.props.accessibilityLabel ?? ''));
+  return match ? Number(match[1]) - 1 : -1;
+}
 
 const advance = (ms: number) =>
   act(() => {
@@ -40,6 +44,7 @@ describe('HeroCarousel', () => {
 
   test('advances every five seconds and loops from the last series to the first', () => {
     renderCarousel(3);
+    expect(screen.getByRole('image', { name: 'Slide 1 of 3' })).toBeTruthy();
     expect(selectedDot()).toBe(0);
     advance(4_900);
     expect(selectedDot()).toBe(0);
@@ -53,6 +58,7 @@ describe('HeroCarousel', () => {
   test('a single series has no dots and never moves', () => {
     renderCarousel(1);
     expect(screen.queryAllByTestId(/^hero-dot-/)).toHaveLength(0);
+    expect(selectedDot()).toBe(-1);
     advance(20_000);
     expect(screen.getAllByText('#1 MOST READ')).toHaveLength(1);
   });

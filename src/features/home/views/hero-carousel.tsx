@@ -237,17 +237,27 @@ export function HeroCarousel({
   );
 }
 
+/** What the dots say to screen readers: which series of how many is centred. */
+export function heroPositionLabel(index: number, count: number): string {
+  return `Slide ${index + 1} of ${count}`;
+}
+
 function HeroDots({ count, index }: { count: number; index: number }) {
   const colors = useAppColors();
   return (
-    <View style={styles.dots}>
+    <View
+      style={styles.dots}
+      testID="hero-dots"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={heroPositionLabel(index, count)}
+    >
       {Array.from({ length: count }, (_, i) => {
         const selected = i === index;
         return (
           <View
             key={i}
             testID={`hero-dot-${i}`}
-            aria-selected={selected}
             style={[
               styles.dot,
               {

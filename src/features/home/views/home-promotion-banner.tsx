@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHasSession } from '@/features/auth';
 import { showPromoCodeDialog } from '@/features/profile/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
-import { withAlpha } from '@/shared/theme/color';
+import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
@@ -192,7 +192,13 @@ function PromotionCarousel({
               {promotion.title}
             </AppText>
             {promotion.description !== '' ? (
-              <AppText numberOfLines={1} style={[styles.description, { color: colors.textMuted }]}>
+              <AppText
+                numberOfLines={1}
+                style={[
+                  styles.description,
+                  { color: legibleOn(colors.primarySoft, [colors.textMuted, colors.text]) },
+                ]}
+              >
                 {promotion.description}
               </AppText>
             ) : null}
@@ -221,7 +227,7 @@ function PromotionCarousel({
         </PressableCard>
       </Animated.View>
       {count >= 2 ? (
-        <View style={styles.dots}>
+        <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Promotions">
           {promotions.map((p, i) => {
             const on = i === index;
             const label = `${HOME_PROMOTION_THEMES[p.theme].label}: ${p.title}`;
@@ -272,6 +278,7 @@ export function HomePromotionDetails({
   return (
     <View style={styles.sheetLayer} pointerEvents="box-none">
       <View
+        testID="home-promotion-details"
         accessibilityViewIsModal
         role="dialog"
         aria-label={info.label}
