@@ -5,13 +5,22 @@ import { useStore } from 'zustand';
 import { useSignedInUserId } from '@/features/auth';
 import { useAppServices } from '@/shared/services/services-context';
 
-import { entriesOf, type QueueEntry, type QueuedSeries } from './download-queue';
+import { entriesOf, isChapterQueued, type QueueEntry, type QueuedSeries } from './download-queue';
 
 /** The signed-in account's queue, in the order it runs; empty without an account. */
 export function useMyDownloadQueue(): readonly QueueEntry[] {
   const { downloadQueue } = useAppServices();
   const userId = useSignedInUserId();
   return useStore(downloadQueue.store, (state) => entriesOf(state, userId));
+}
+
+/** True while the chapter waits its turn in the signed-in account's queue (a row watches only this). */
+export function useIsChapterQueued(seriesId: number, chapterId: number): boolean {
+  const { downloadQueue } = useAppServices();
+  const userId = useSignedInUserId();
+  return useStore(downloadQueue.store, (state) =>
+    isChapterQueued(entriesOf(state, userId), seriesId, chapterId),
+  );
 }
 
 export function useDownloadQueueActions() {
