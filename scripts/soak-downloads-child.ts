@@ -12,6 +12,7 @@ import {
 } from '@/features/downloads/downloads-store';
 import { normalizeChapterPageKeys } from '@/features/reader/reader-api';
 import { createFileSystem } from '@/platform/file-system-adapter';
+import { createFullDiskFileSystem } from '@/platform/testing/full-disk-fake';
 
 export interface SoakChildTask {
   readonly mode: 'download' | 'reconcile';
@@ -21,6 +22,8 @@ export interface SoakChildTask {
   readonly cdnUrl: string;
   readonly seriesId: number;
   readonly chapterId: number;
+  /** Free space of the disk in bytes, for a download that runs out of it; unlimited if absent. */
+  readonly diskBytes?: number;
 }
 
 class FilePersistence implements DownloadsPersistence {
@@ -51,7 +54,11 @@ async function main() {
   const task = JSON.parse(process.argv[2]) as SoakChildTask;
   const downloads = new DownloadsController(new FilePersistence(task.prefsFile));
   const service = new DownloadService({
-    fileSystem: createFileSystem({ supportDirectory: task.baseDir }),
+    fileSystem:
+      task.diskBytes === undefined
+        ? createFileSystem({ supportDirectory: task.baseDir })
+        : createFullDiskFileSystem({ supportDirectory: task.baseDir, freeBytes: task.diskBytes })
+            .fileSystem,
     downloads,
     readSession: () => ({ accessToken: 'soak', refreshToken: 'soak', user: { id: 7 } }),
     pages: {

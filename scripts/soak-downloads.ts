@@ -30,6 +30,8 @@ export interface SoakOptions {
   readonly copyShare?: number;
   /** Share of runs with a broken page (cut, short, dropped or an error status) on the way. */
   readonly faultShare?: number;
+  /** Share of runs whose disk fills up somewhere in the chapter. */
+  readonly fullDiskShare?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -39,6 +41,7 @@ export interface SoakCounts {
   endedBeforeKill: number;
   withCompletedCopy: number;
   withFault: number;
+  withFullDisk: number;
   killedBeforeRecord: number;
   reconciledCompleted: number;
   reconciledFailed: number;
@@ -123,6 +126,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakCounts> {
     endedBeforeKill: 0,
     withCompletedCopy: 0,
     withFault: 0,
+    withFullDisk: 0,
     killedBeforeRecord: 0,
     reconciledCompleted: 0,
     reconciledFailed: 0,
@@ -130,8 +134,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakCounts> {
     violations: [],
   };
   const scratch = mkdtempSync(join(tmpdir(), 'orvane-soak-'));
-  const task = (mode: SoakChildTask['mode'], baseDir: string): SoakChildTask => ({
+  const chapterBytes = served.reduce((sum, body) => sum + body.length, 0);
+  const task = (
+    mode: SoakChildTask['mode'],
+    baseDir: string,
+    diskBytes?: number,
+  ): SoakChildTask => ({
     mode,
+    diskBytes,
     baseDir,
     prefsFile: join(baseDir, 'prefs.json'),
     apiUrl: server.apiUrl,
@@ -191,10 +201,16 @@ export async function runSoak(options: SoakOptions): Promise<SoakCounts> {
         const page = pages[Math.floor(next() * pages.length)];
         server.context.faults.imageFaults = [{ ...fault, match: page.canonical, times: 1 }];
       }
+      // Room for part of the chapter: the disk fills inside some page, or at the manifest.
+      let diskBytes: number | undefined;
+      if (next() < (options.fullDiskShare ?? 0.15)) {
+        counts.withFullDisk += 1;
+        diskBytes = Math.floor(next() * chapterBytes * 1.02);
+      }
       // Kill moments spread over the whole download and a little past it.
       const killAfter = Math.floor(next() * fullMs * 1.3);
 
-      const child = startChild(task('download', baseDir));
+      const child = startChild(task('download', baseDir, diskBytes));
       await nextJson(child);
       let ended = false;
       void nextJson(child).then((line) => {

@@ -118,6 +118,7 @@ import { LocalStore } from '@/core/storage/local-store';
 import { persistedStore, type JsonCodec, type TextCodec } from '@/core/storage/persisted-store';
 import { themePreferenceCodec } from '@/core/theme/theme-mode';
 import { appUpdateCodec } from '@/features/app-update/app-update-controller';
+import { downloadQueueCodec } from '@/features/downloads/download-queue';
 import { downloadsCodec } from '@/features/downloads/downloads-store';
 import { telegramJoinPromptCodec } from '@/features/profile/telegram-prompt';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
@@ -550,6 +551,7 @@ const STORED_KEYS: readonly [string, JsonCodec<unknown> | TextCodec<unknown>][] 
   ['telegram-join-prompt', telegramJoinPromptCodec],
   ['app-update', appUpdateCodec],
   ['downloads', downloadsCodec],
+  ['download-queue', downloadQueueCodec],
   ['notifications', notificationReadIdsCodec],
   ['content-preferences', contentPreferencesCodec],
   ['reader-settings', readerSettingsCodec],
@@ -559,6 +561,7 @@ const STORED_MEMBERS = [
   'themeMode',
   'dismissedLatestVersion',
   'items',
+  'accounts',
   'readIds',
   'includeAdult',
   'hasAnsweredContentPreferencePrompt',
@@ -580,6 +583,15 @@ const STORED_VALUES = fc.constantFrom<unknown>(
   false,
   ['series-1', 'series-2'],
   [{ query: 'moon', searchedAt: '2026-01-01T00:00:00.000Z' }],
+  [
+    {
+      ownerUserId: 7,
+      entries: [
+        { seriesId: 12, chapterId: 1, state: 'running', seriesTitle: 'Twelve' },
+        { seriesId: 12, chapterId: 2, state: 'waiting', coverImageKey: 'c.jpg' },
+      ],
+    },
+  ],
 );
 
 const recentSeriesOf = (v: unknown) =>

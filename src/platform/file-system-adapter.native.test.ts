@@ -1,6 +1,6 @@
 // The device adapter over fakes of expo-file-system and expo/fetch: its page transfer goes through
 // the shared loop into a file handle, and its end reads touch only the ends of a file.
-import { TransferError } from './file-system';
+import { FileSystemError, TransferError } from './file-system';
 
 interface FakeFile {
   bytes: Uint8Array;
@@ -9,6 +9,8 @@ interface FakeFile {
 
 const mockFiles = new Map<string, FakeFile>();
 const mockFetch = jest.fn();
+/** What the next file handle's writes throw, as the native module reports it. */
+let mockWriteFailure: Error | null = null;
 
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => mockFetch(...args) }));
 
@@ -34,6 +36,7 @@ jest.mock('expo-file-system', () => {
         },
         reads: [] as [number, number][],
         writeBytes(chunk: Uint8Array) {
+          if (mockWriteFailure) throw mockWriteFailure;
           const next = new Uint8Array(file.bytes.length + chunk.length);
           next.set(file.bytes);
           next.set(chunk, file.bytes.length);
@@ -87,6 +90,7 @@ function streamOf(parts: Uint8Array[], thenHang = false): ReadableStream<Uint8Ar
 beforeEach(() => {
   mockFiles.clear();
   mockFetch.mockReset();
+  mockWriteFailure = null;
 });
 
 test('a page streams chunk by chunk into the file handle, which is closed once', async () => {
@@ -158,4 +162,37 @@ test('the ends of a file are read at its start and its end only', async () => {
   ]);
   expect(mockFiles.get('/data/mockFiles/page.jpg')?.closed).toBe(1);
   await expect(fileSystem.readFileEnds('/data/mockFiles/none.jpg', 256)).resolves.toBeNull();
+});
+
+test.each([
+  [
+    "Android's full disk",
+    new Error(
+      "Call to function 'FileHandle.writeBytes' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)",
+    ),
+    'There is not enough free storage on this device.',
+    'noSpace',
+  ],
+  [
+    'a full disk told only by the wrapped error',
+    new Error('Unable to write to a file handle', {
+      cause: new Error('No space left on device'),
+    }),
+    'There is not enough free storage on this device.',
+    'noSpace',
+  ],
+  [
+    'any other write failure',
+    new Error('Unable to write to a file handle: closed'),
+    'Offline storage could not save a page file.',
+    null,
+  ],
+])('%s fails the transfer as a storage failure', async (_, failure, message, reason) => {
+  mockWriteFailure = failure;
+  mockFetch.mockResolvedValue(new Response(streamOf([body]), { status: 200 }));
+  const error = await fileSystem
+    .transferToFile('https://cdn/p.jpg', '/data/mockFiles/p.download')
+    .catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(FileSystemError);
+  expect(error).toMatchObject({ message, reason });
 });

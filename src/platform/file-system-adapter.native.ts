@@ -35,9 +35,16 @@ function toPath(uri: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-const storage = storageFailures((error) =>
-  /ENOSPC|no space/i.test(error instanceof Error ? error.message : ''),
-);
+// The native modules pass the platform's own error on as text (Android's "ENOSPC (No space left
+// on device)", iOS's "No space left on device"), sometimes only in the error they wrap.
+function isNoSpace(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth += 1) {
+    if (/ENOSPC|no space left|not enough space/i.test(e.message)) return true;
+  }
+  return false;
+}
+
+const storage = storageFailures(isNoSpace);
 const { guarded } = storage;
 
 function infoOf(path: string): { exists: boolean; isDirectory: boolean | null } {

@@ -36,6 +36,9 @@ function codeOf(error: unknown): string | null {
 const storage = storageFailures((error) => codeOf(error) === 'ENOSPC');
 const { failure, guarded } = storage;
 
+/** How this adapter turns Node's errors into `FileSystemError`s (ENOSPC gives `noSpace`). */
+export const nodeStorageFailures = storage;
+
 const isMissing = (error: unknown) => codeOf(error) === 'ENOENT' || codeOf(error) === 'ENOTDIR';
 
 /** A Node file opened for writing, as the transfer loop sees it. */
@@ -60,6 +63,9 @@ const transfers: TransferPlatform<Response> = {
   openForWriting: openNodeFileForWriting,
   storage,
 };
+
+/** This adapter's part of a page transfer; fakes swap its file handles. */
+export const nodeTransferPlatform: TransferPlatform<Response> = transfers;
 
 // Synchronous on purpose, like the device's file handle: a few hundred bytes of a file just
 // written cost microseconds, where each asynchronous call would cost a round trip through the

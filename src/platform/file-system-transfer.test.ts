@@ -241,7 +241,10 @@ describe('transferToFile', () => {
       ),
     );
     expect(error).toBeInstanceOf(FileSystemError);
-    expect(error.message).toBe('There is not enough free storage on this device.');
+    expect(error).toMatchObject({
+      message: 'There is not enough free storage on this device.',
+      reason: 'noSpace',
+    });
     expect(closed).toBe(1);
   });
 });

@@ -95,13 +95,25 @@ export interface FileSystem {
   releaseImageUri?(path: string): void;
 }
 
+/** Why a file-system operation failed, where the caller acts on it: `noSpace` is a full disk. */
+export type FileSystemErrorReason = 'noSpace';
+
 /** A file-system operation failed; the message says which, in words a reader can follow. */
 export class FileSystemError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  /** Set by the adapters from their platform's own error; null for any other failure. */
+  readonly reason: FileSystemErrorReason | null;
+
+  constructor(
+    message: string,
+    options?: { cause?: unknown; reason?: FileSystemErrorReason | null },
+  ) {
+    super(message, { cause: options?.cause });
     this.name = 'FileSystemError';
+    this.reason = options?.reason ?? null;
   }
 }
+
+export const NO_SPACE_MESSAGE = 'There is not enough free storage on this device.';
 
 /** The page client's own failure: no (complete) response, or cancelled through the signal. */
 export class TransferError extends Error {
@@ -193,15 +205,14 @@ export interface FileSystemAdapterOptions {
 
 /**
  * Wraps storage calls so every failure reaches the engine as a `FileSystemError` with a readable
- * message; `isOutOfSpace` tells the platform's "disk full" apart.
+ * message; `isOutOfSpace` tells the platform's "disk full" apart, which then carries the reason
+ * `noSpace`.
  */
 export function storageFailures(isOutOfSpace: (error: unknown) => boolean) {
   const failure = (action: string, error: unknown): FileSystemError => {
     if (error instanceof FileSystemError) return error;
     if (isOutOfSpace(error)) {
-      return new FileSystemError('There is not enough free storage on this device.', {
-        cause: error,
-      });
+      return new FileSystemError(NO_SPACE_MESSAGE, { cause: error, reason: 'noSpace' });
     }
     return new FileSystemError(`Offline storage could not ${action}.`, { cause: error });
   };

@@ -14,6 +14,8 @@ import { AppUpdateController } from '@/features/app-update/app-update-controller
 import { AuthApi } from '@/features/auth/auth-api';
 import { AuthController } from '@/features/auth/auth-controller';
 import { SubscriptionValidationService } from '@/features/auth/auth-service';
+import { hasSession, signedInUserId } from '@/features/auth';
+import { DownloadQueue } from '@/features/downloads/download-queue';
 import { DownloadService } from '@/features/downloads/download-service';
 import { DownloadsController } from '@/features/downloads/downloads-store';
 import { HomeApi } from '@/features/home/home-api';
@@ -123,6 +125,18 @@ export function createAppServices(input: AppServicesInput): AppServices {
       queryClient.invalidateQueries({ queryKey: libraryKeys.overviews() }),
     cdnBaseUrl: env.cdnBaseUrl,
   });
+  const downloadQueue = new DownloadQueue({
+    documents: localStore,
+    downloads,
+    engine: downloadService,
+    session: {
+      userId: () => signedInUserId(auth.state),
+      hasSession: () => hasSession(auth.state),
+      subscribe: (listener) => auth.store.subscribe(listener),
+    },
+  });
+  // Lives as long as the process; it starts nothing before the saved downloads were checked.
+  downloadQueue.start();
 
   return {
     env,
@@ -159,6 +173,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     pointsApi: new PointsApi(api),
     downloads,
     downloadService,
+    downloadQueue,
     homeApi: new HomeApi(api),
     homeCatalog: new HomeSeriesCatalogController((paid, includeAdult, page, pageSize) =>
       seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),

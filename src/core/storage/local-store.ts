@@ -13,6 +13,7 @@ export const PreferenceKeys = {
   telegramJoinPrompt: 'telegram-join-prompt',
   appUpdate: 'app-update',
   downloads: 'downloads',
+  downloadQueue: 'download-queue',
   notifications: 'notifications',
   contentPreferences: 'content-preferences',
   readerSettings: 'reader-settings',

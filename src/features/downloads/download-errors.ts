@@ -1,11 +1,18 @@
 import { ApiError } from '@/core/api/api-error';
-import { FileSystemError, TransferError } from '@/platform/file-system';
+import { FileSystemError, TransferError, type FileSystemErrorReason } from '@/platform/file-system';
+
+/** Why a download failed, where a caller acts on it: `noSpace` is a full disk. */
+export type DownloadFailureReason = FileSystemErrorReason;
 
 /** A download failed; `message` is what the reader is shown. */
 export class DownloadException extends Error {
-  constructor(message: string) {
+  /** The file system's reason when the disk ended the download; null otherwise. */
+  readonly reason: DownloadFailureReason | null;
+
+  constructor(message: string, reason: DownloadFailureReason | null = null) {
     super(message);
     this.name = 'DownloadException';
+    this.reason = reason;
   }
 }
 
@@ -49,4 +56,16 @@ export function downloadErrorMessage(error: unknown): string {
     if (typeof error.message === 'string' && error.message !== '') return error.message;
   }
   return DownloadMessages.interrupted;
+}
+
+/** The reason a failure carries on from the file system (or an earlier wrap of it); null if none. */
+export function downloadFailureReason(error: unknown): DownloadFailureReason | null {
+  if (error instanceof FileSystemError || error instanceof DownloadException) return error.reason;
+  return null;
+}
+
+/** The failure as the engine reports it: its message for the reader, and its reason kept. */
+export function toDownloadException(error: unknown): DownloadException {
+  if (error instanceof DownloadException && error.message !== '') return error;
+  return new DownloadException(downloadErrorMessage(error), downloadFailureReason(error));
 }

@@ -11,7 +11,7 @@ import {
   DownloadCancelledException,
   DownloadException,
   DownloadMessages,
-  downloadErrorMessage,
+  toDownloadException,
 } from './download-errors';
 import {
   CURRENT_MANIFEST_VERSION,
@@ -151,9 +151,7 @@ export class ChapterDownload {
       await this._deps.fs.makeDirectory(this._stagingDir);
       return record;
     } catch (error) {
-      throw error instanceof DownloadException
-        ? error
-        : new DownloadException(downloadErrorMessage(error));
+      throw toDownloadException(error);
     }
   }
 
@@ -309,7 +307,7 @@ export class ChapterDownload {
         pageUris: [],
       }),
     );
-    return new DownloadException(downloadErrorMessage(error));
+    return toDownloadException(error);
   }
 
   private async _cancelled(): Promise<DownloadCancelledException> {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FetchFn } from '@/core/api/api-client';
 import type { FileSystem, PathStat } from '@/platform/file-system';
 import { renderWithServices } from '@/shell/testing/render-with-services';
+import { createTestServices } from '@/shell/testing/test-services';
 
 import { DownloadedChapter, type DownloadStatus } from './download-files';
 import {
@@ -86,23 +87,38 @@ const session = {
 async function renderDownloads({
   signedIn = true,
   reconciled = true,
+  queue,
   // Series 2's third page has vanished from the disk.
   sizes = {
     ...pageSizes(1, 1),
     '/support/downloads/2/1/page-0001.jpg': MB,
     '/support/downloads/2/1/page-0002.jpg': MB,
   },
-}: { signedIn?: boolean; reconciled?: boolean; sizes?: Record<string, number> } = {}) {
+}: {
+  signedIn?: boolean;
+  reconciled?: boolean;
+  sizes?: Record<string, number>;
+  /** The stored "Download all" queues. */
+  queue?: unknown;
+} = {}) {
   const fileSystem = memoryFileSystem(sizes);
-  const preferences = {
+  const preferences: Record<string, string> = {
     downloads: JSON.stringify({ items: records.map((r) => DownloadedChapter.toJson(r)) }),
   };
-  const rendered = await renderWithServices(<DownloadsScreen />, {
+  if (queue !== undefined) preferences['download-queue'] = JSON.stringify(queue);
+  const services = createTestServices({
     fetch,
     fileSystem,
     preferences,
     session: signedIn ? session : null,
-  });
+  }).services;
+  // Downloads the queue starts never end here.
+  const started: string[] = [];
+  services.downloadService.downloadChapter = (request) => {
+    started.push(`${request.seriesId}-${request.chapterId}`);
+    return new Promise(() => undefined);
+  };
+  const rendered = { ...(await renderWithServices(<DownloadsScreen />, { services })), started };
   if (reconciled) await act(async () => rendered.services.downloads.setReconciled());
   return { ...rendered, fileSystem };
 }
@@ -211,5 +227,46 @@ describe('DownloadsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Forty Bells' })).toBeNull();
     expect(screen.queryByRole('button', { name: /first$/ })).toBeNull();
     expect(screen.getByText('1 series  •  1 download')).toBeTruthy();
+  });
+
+  it("shows the reader's Download all queue with its progress, and Cancel empties it", async () => {
+    const entry = (seriesId: number, chapterId: number, state: string) => ({
+      seriesId,
+      seriesTitle: seriesId === 1 ? 'Forty Bells' : 'Heavy Rain Atlas',
+      coverImageKey: null,
+      chapterId,
+      state,
+    });
+    const { services, started } = await renderDownloads({
+      queue: {
+        accounts: [
+          {
+            ownerUserId: 7,
+            entries: [entry(1, 2, 'ended'), entry(1, 5, 'running'), entry(2, 3, 'waiting')],
+          },
+          { ownerUserId: 9, entries: [entry(3, 1, 'waiting')] },
+        ],
+      },
+    });
+    await screen.findByText('6.5 MB on this device');
+    // The chapter under way when the app stopped is started again first, once the disk was checked.
+    expect(started).toEqual(['1-5']);
+    expect(screen.getByText('Downloading 2 of 3')).toBeTruthy();
+    // The series of the chapter under way, above its own panel's title.
+    expect(screen.getAllByText('Forty Bells')).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(screen.queryByText(/^Downloading \d+ of \d+$/)).toBeNull();
+    expect(services.downloadQueue.entriesOf(7)).toEqual([]);
+    // Another account's queue on the phone is left alone, and nothing more started.
+    expect(services.downloadQueue.entriesOf(9)).toHaveLength(1);
+    expect(started).toEqual(['1-5']);
+  });
+
+  it('shows no queue card without a queue', async () => {
+    await renderDownloads();
+    await screen.findByText('6.5 MB on this device');
+    expect(screen.queryByText(/^Downloading \d+ of \d+$/)).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
   });
 });

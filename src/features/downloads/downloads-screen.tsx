@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
 import { BrandIconTile, BrandSurfaceCard } from '@/shared/views/brand-card';
-import { useBrandCardShadow, type MaterialIconName } from '@/shared/views/brand-marks';
+import { BrandChip, useBrandCardShadow, type MaterialIconName } from '@/shared/views/brand-marks';
 import { CoverImage } from '@/shared/views/cover-image';
 import { InviteEmptyState } from '@/shared/views/invite-empty-state';
 import { LoginRequiredState } from '@/shared/views/login-required-state';
+import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PremiumPageHeader } from '@/shared/views/premium-page-header';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { ScreenBody } from '@/shared/views/screen-body';
@@ -43,6 +44,12 @@ import {
   summarizeDownloads,
   type DownloadSeriesGroup,
 } from './download-groups';
+import { queueProgress, queueProgressText } from './download-queue';
+import {
+  useDownloadQueueActions,
+  useDownloadQueueNotice,
+  useMyDownloadQueue,
+} from './use-download-queue';
 import { useDownloadActions, useDownloadsReconciled, useMyDownloads } from './use-downloads';
 import { useDownloadsStorage } from './use-downloads-screen';
 
@@ -165,6 +172,7 @@ function MyDownloads() {
             : null
         }
       />
+      <DownloadQueueCard />
       {records.length > 0 ? (
         <>
           <SectionTitle title="Saved series" />
@@ -193,6 +201,34 @@ function MyDownloads() {
         />
       )}
     </ScreenBody>
+  );
+}
+
+/** The "Download all" queue of the series pages, while it has chapters to go: progress and Cancel. */
+function DownloadQueueCard() {
+  const colors = useAppColors();
+  const progress = queueProgress(useMyDownloadQueue());
+  const { cancelAll } = useDownloadQueueActions();
+  useDownloadQueueNotice(
+    useCallback((message: string) => void presentMessageDialog(message, 'Download failed'), []),
+  );
+  if (progress === null) return null;
+  return (
+    <BrandSurfaceCard style={styles.queue}>
+      <BrandIconTile icon="downloading" size={44} radius={15} iconSize={22} />
+      <View style={styles.queueText} accessibilityLiveRegion="polite">
+        <AppText style={[font('heavy'), styles.queueTitle, { color: colors.text }]}>
+          {queueProgressText(progress)}
+        </AppText>
+        <AppText
+          numberOfLines={1}
+          style={[font('regular'), styles.queueSeries, { color: colors.textMuted }]}
+        >
+          {progress.seriesTitle}
+        </AppText>
+      </View>
+      <BrandChip label="Cancel" icon="close" compact onPress={cancelAll} />
+    </BrandSurfaceCard>
   );
 }
 
@@ -460,6 +496,10 @@ const styles = StyleSheet.create({
   heroLine: { fontSize: 14 },
   storage: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   storageText: { fontSize: 12 },
+  queue: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  queueText: { flex: 1, gap: 2 },
+  queueTitle: { fontSize: 15 },
+  queueSeries: { fontSize: 12.5 },
   panel: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
   panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   panelText: { flex: 1, gap: 4 },

@@ -1,3 +1,4 @@
+import type { DownloadQueue } from './download-queue';
 import type { DownloadService } from './download-service';
 import type { DownloadsController } from './downloads-store';
 
@@ -5,5 +6,6 @@ declare module '@/shared/services/app-services' {
   interface AppServices {
     readonly downloads: DownloadsController;
     readonly downloadService: DownloadService;
+    readonly downloadQueue: DownloadQueue;
   }
 }

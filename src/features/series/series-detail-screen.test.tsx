@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DownloadedChapter } from '@/features/downloads';
 import { renderWithServices } from '@/shell/testing/render-with-services';
+import { dismissAllDialogs } from '@/shared/views/dialog-store';
 
 import { SeriesDetailScreen } from './series-detail-screen';
 
@@ -9,6 +10,9 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => ({ canGoBack: () => false, back: jest.fn() }),
 }));
+
+// A dialog left open would come up again in the next test's tree.
+afterEach(() => act(() => dismissAllDialogs()));
 
 const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 7 } };
 const SERIES = { id: 4, title: 'Ramen & Rain', episodes: 3, status: 'ongoing', views: 1200 };
@@ -74,6 +78,8 @@ async function renderScreen(
     session: options.session === undefined ? SESSION : options.session,
   });
   await screen.findByText('Continue your story instantly');
+  // Every answer it asked for has come in: nothing changes the screen behind a test's back.
+  await waitFor(() => expect(rendered.services.queryClient.isFetching()).toBe(0));
   return { calls, ...rendered };
 }
 
@@ -139,5 +145,84 @@ describe('SeriesDetailScreen', () => {
       fireEvent.press(lock);
     });
     expect(await screen.findAllByText('ဒီ Chapter ကို ဖတ်ရန်')).toHaveLength(1);
+  });
+
+  describe('download all', () => {
+    const label = (text: string) => screen.queryByRole('button', { name: text });
+
+    test.each([
+      ['signed out', null, [], null],
+      // Chapters 0 and 1 are free; 3 is locked and never counted.
+      ['nothing on the device yet', SESSION, [], 'Download all (2)'],
+      ['chapter 1 on the device', SESSION, [1], 'Download all (1)'],
+      ['every readable chapter on the device', SESSION, [0, 1], null],
+    ])('%s', async (_, session, stored, expected) => {
+      const { services } = await renderScreen({ session });
+      act(() => stored.forEach((id) => services.downloads.upsertDownload(download(7, id))));
+      if (expected === null) expect(screen.queryByText(/^Download all/)).toBeNull();
+      else expect(await screen.findByText(expected)).toBeTruthy();
+    });
+
+    it('queues the readable chapters in order, shows them waiting, and cancels', async () => {
+      const { services } = await renderScreen();
+      await act(async () => fireEvent.press(screen.getByText('Download all (2)')));
+      expect(services.downloadQueue.entriesOf(7).map((e) => [e.chapterId, e.state])).toEqual([
+        [0, 'waiting'],
+        [1, 'waiting'],
+      ]);
+      expect(screen.getByText('Downloading 1 of 2')).toBeTruthy();
+      expect(screen.queryByText(/^Download all/)).toBeNull();
+      // Chapter 1 is listed twice; both rows follow the queue. The locked one is not queued.
+      expect(screen.getAllByText('Waiting to download')).toHaveLength(3);
+      expect(screen.getByText('Download after unlocking')).toBeTruthy();
+
+      // Under way, a row shows its own progress instead.
+      act(() =>
+        services.downloads.upsertDownload(
+          DownloadedChapter.copyWith(download(7, 0), {
+            status: 'downloading',
+            downloadedPages: 1,
+            progress: 1 / 3,
+            pageUris: [],
+          }),
+        ),
+      );
+      expect(screen.getByText('Downloading 1/3 pages')).toBeTruthy();
+      expect(screen.getAllByText('Waiting to download')).toHaveLength(2);
+
+      await act(async () => fireEvent.press(screen.getByText('Cancel')));
+      expect(services.downloadQueue.entriesOf(7)).toEqual([]);
+      expect(screen.queryByText('Waiting to download')).toBeNull();
+      // The chapter under way keeps its progress; the button offers what is left.
+      expect(screen.getByText('Downloading 1/3 pages')).toBeTruthy();
+      expect(screen.getByText('Download all (1)')).toBeTruthy();
+      expect(label('Cancel')).toBeNull();
+    });
+
+    it('a series queued behind another one waits its turn', async () => {
+      const { services } = await renderScreen();
+      act(() =>
+        services.downloadQueue.enqueue(
+          { seriesId: 33, seriesTitle: 'Forty Bells', coverImageKey: null },
+          [1],
+        ),
+      );
+      await act(async () => fireEvent.press(screen.getByText('Download all (2)')));
+      expect(screen.getAllByText('Waiting to download')).toHaveLength(4);
+      expect(screen.queryByText(/^Downloading \d+ of/)).toBeNull();
+    });
+
+    it('tells once that a full disk stopped the queue', async () => {
+      const { services } = await renderScreen();
+      act(() =>
+        services.downloadQueue.store.setState({
+          ...services.downloadQueue.state,
+          notice: 'There is not enough free storage on this device.',
+        }),
+      );
+      expect(await screen.findByText('Download failed')).toBeTruthy();
+      expect(screen.getByText('There is not enough free storage on this device.')).toBeTruthy();
+      expect(services.downloadQueue.takeNotice()).toBeNull();
+    });
   });
 });

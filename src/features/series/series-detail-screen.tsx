@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
 import { useHasSession, useReadHasSession } from '@/features/auth';
-import { useDownloadActions, useMyDownload } from '@/features/downloads';
+import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
 import { showPaidAccountModal } from '@/features/points/views';
@@ -31,6 +31,8 @@ import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
 import { canReadChapter } from './chapter-access';
 import { ChapterRow } from './chapter-row';
+import { queuedRowHint } from './series-download-all';
+import { DownloadAllControl } from './download-all-control';
 import {
   chapterSectionSubtitle,
   continueSubtitle,
@@ -131,6 +133,7 @@ function ChapterRowItem({
   const mine = useMyDownload(seriesId, chapter.chapterId);
   const download = hasSession ? mine : null;
   const canRead = canReadChapter(chapter);
+  const queued = useIsChapterQueued(seriesId, chapter.chapterId);
   return (
     <ChapterRow
       chapter={chapter}
@@ -141,6 +144,7 @@ function ChapterRowItem({
       progress={download?.progress ?? null}
       downloadedPages={download?.downloadedPages ?? null}
       pageCount={download?.pageCount ?? null}
+      hintText={hasSession ? queuedRowHint(queued, download?.status ?? null) : null}
       onOpen={() => onOpen(chapter)}
       onDownload={() => onDownload(chapter)}
     />
@@ -343,13 +347,16 @@ function SeriesContent({
         title="Chapters"
         subtitle={chapterSectionSubtitle(hasSession, subscription)}
         trailing={
-          <BrandChip
-            label={order === 'desc' ? 'Newest first' : 'Oldest first'}
-            icon="swap-vert"
-            soft
-            compact
-            onPress={() => setOrder((o) => (o === 'asc' ? 'desc' : 'asc'))}
-          />
+          <View style={styles.headingActions}>
+            <DownloadAllControl series={series} chapters={chapters} />
+            <BrandChip
+              label={order === 'desc' ? 'Newest first' : 'Oldest first'}
+              icon="swap-vert"
+              soft
+              compact
+              onPress={() => setOrder((o) => (o === 'asc' ? 'desc' : 'asc'))}
+            />
+          </View>
         }
       />
       {rows.length === 0 ? (
@@ -453,4 +460,5 @@ const styles = StyleSheet.create({
   continueTitle: { fontSize: 20 },
   continueText: { fontSize: 14, lineHeight: 23, marginBottom: 4 },
   rowGap: { height: 10 },
+  headingActions: { alignItems: 'flex-end', gap: 8 },
 });
