@@ -12,6 +12,7 @@ import { ThemeModeController } from '@/core/theme/theme-mode';
 import { AppUpdateApi } from '@/features/app-update/app-update-api';
 import { AppUpdateController } from '@/features/app-update/app-update-controller';
 import { AuthApi } from '@/features/auth/auth-api';
+import { signedInUserId } from '@/features/auth';
 import { AuthController } from '@/features/auth/auth-controller';
 import { SubscriptionValidationService } from '@/features/auth/auth-service';
 import { DownloadService } from '@/features/downloads/download-service';
@@ -21,6 +22,7 @@ import { HomeSeriesCatalogController } from '@/features/home/home-series-catalog
 import { LibraryActions } from '@/features/library/library-actions';
 import { LibraryApi } from '@/features/library/library-api';
 import { libraryKeys } from '@/features/library/library-queries';
+import { ReadingOutbox } from '@/features/library/reading-outbox';
 import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
 import { PointsApi } from '@/features/points/points-api';
 import { ContentPreferencesController } from '@/features/profile/content-preferences';
@@ -45,6 +47,7 @@ import type { AppServices } from '@/shared/services/app-services';
 import { urlLauncher as defaultUrlLauncher } from '@/platform/url-launcher-adapter';
 
 import { resetCacheOnAccountSwitch } from './account-switch';
+import { sendKeptReadingWhenPossible } from './kept-reading';
 
 /** Failed cells are computed once more after 500 ms, then the failure stands. */
 export const QUERY_RETRY_COUNT = 1;
@@ -136,6 +139,20 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const readerApi = new ReaderApi(api);
   const seriesApi = new SeriesApi(api);
   const libraryApi = new LibraryApi(api);
+  const libraryActions = new LibraryActions(
+    libraryApi,
+    queryClient,
+    new ReadingOutbox({
+      documents: localStore,
+      api: libraryApi,
+      currentUserId: () => signedInUserId(auth.state),
+    }),
+  );
+  sendKeptReadingWhenPossible(
+    auth.store,
+    connectivity,
+    () => void libraryActions.sendKeptReading(),
+  );
   const downloads = new DownloadsController(localStore);
   const downloadService = new DownloadService({
     fileSystem,
@@ -180,7 +197,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     readerBrightness: new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
     pageImages: createPageImageCache(),
     libraryApi,
-    libraryActions: new LibraryActions(libraryApi, queryClient),
+    libraryActions,
     pointsApi: new PointsApi(api),
     downloads,
     downloadService,
