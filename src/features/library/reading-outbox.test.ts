@@ -335,3 +335,31 @@ describe('stored form', () => {
     ]);
   });
 });
+
+describe('a record made while kept entries are on their way', () => {
+  test('goes after them, so an older record can never land after it', async () => {
+    const d = device();
+    d.world.answer = offline;
+    await sendIgnoringFailure(d.outbox, reading(1, 3, 1));
+    d.world.answer = () => 'ok';
+    d.calls.length = 0;
+    const flushing = d.outbox.flush();
+    const live = d.outbox.send(reading(1, 5, 2));
+    await Promise.all([flushing, live]);
+    expect(sent(d.calls)).toEqual(['p:1/3@01', 'h:1/3@01', 'p:1/5@02', 'h:1/5@02']);
+  });
+
+  test('if the account changed meanwhile, it is kept for its own account, not sent', async () => {
+    const d = device();
+    d.world.answer = offline;
+    await sendIgnoringFailure(d.outbox, reading(1, 3, 1));
+    d.world.answer = () => 'ok';
+    d.calls.length = 0;
+    d.world.whileSending = () => (d.world.user = 8);
+    const flushing = d.outbox.flush();
+    const live = d.outbox.send(reading(2, 5, 2));
+    await Promise.all([flushing, live]);
+    expect(d.calls.every((c) => c.as === 7 && c.seriesId === 1)).toBe(true);
+    expect(kept(d.outbox)).toEqual(['7:2/5@02']);
+  });
+});

@@ -144,6 +144,16 @@ export class ReadingOutbox {
    */
   async send(activity: ReadingActivity): Promise<void> {
     const userId = this._currentUserId();
+    if (this._sending !== null) {
+      // Kept entries are on their way: this newer record goes after them, so an older one
+      // answered late can never overwrite its progress.
+      await this._sending;
+      if (this._currentUserId() !== userId) {
+        // Read under the account that has just gone: it waits for that account's next session.
+        if (userId !== null) this._keep({ ...activity, userId, progress: true, history: true });
+        return;
+      }
+    }
     const [progress, history] = await Promise.allSettled([
       this._api.upsertReadingProgress(activity.seriesId, activity.chapterId, activity.readAt),
       this._api.recordReadingHistory(activity.seriesId, activity.chapterId, activity.readAt),
@@ -158,9 +168,7 @@ export class ReadingOutbox {
         history: outcomeOf(history) === 'network',
       });
       if (progress.status === 'fulfilled') this._noteSent(entry);
-      if ((entry.progress || entry.history) && !this._superseded(entry)) {
-        void this._saved.save([...this.entries, entry]).catch(() => undefined);
-      }
+      if (entry.progress || entry.history) this._keep(entry);
     }
     for (const result of [progress, history]) {
       if (result.status === 'rejected') throw result.reason;
@@ -232,6 +240,11 @@ export class ReadingOutbox {
       }
       this._replace(entry, null);
     }
+  }
+
+  private _keep(entry: KeptReading): void {
+    if (this._superseded(entry)) return;
+    void this._saved.save([...this.entries, Object.freeze(entry)]).catch(() => undefined);
   }
 
   private _key(entry: KeptReading): string {
