@@ -12,3 +12,8 @@ for (const name of [
 ]) {
   jest.mock(name, () => ({}));
 }
+
+// NetInfo's native module is absent under Jest; the library ships its own mock.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

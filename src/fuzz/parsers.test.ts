@@ -120,6 +120,7 @@ import { themePreferenceCodec } from '@/core/theme/theme-mode';
 import { appUpdateCodec } from '@/features/app-update/app-update-controller';
 import { downloadQueueCodec } from '@/features/downloads/download-queue';
 import { downloadsCodec } from '@/features/downloads/downloads-store';
+import { KeptReading, readingOutboxCodec } from '@/features/library/reading-outbox';
 import { telegramJoinPromptCodec } from '@/features/profile/telegram-prompt';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 
@@ -480,6 +481,16 @@ const NOTIFICATION: Shape = {
 };
 
 const SEARCH_RECORD: Shape = { record: { query: 'text', searchedAt: 'text' } };
+const KEPT_READING: Shape = {
+  record: {
+    userId: 'int',
+    seriesId: 'int',
+    chapterId: 'int',
+    readAt: 'text',
+    progress: 'bool',
+    history: 'bool',
+  },
+};
 
 const STORED_SEARCHES: Shape = {
   list: {
@@ -556,6 +567,7 @@ const STORED_KEYS: readonly [string, JsonCodec<unknown> | TextCodec<unknown>][] 
   ['content-preferences', contentPreferencesCodec],
   ['reader-settings', readerSettingsCodec],
   ['search-history', searchHistoryCodec],
+  ['reading-outbox', readingOutboxCodec],
 ] as readonly [string, JsonCodec<unknown> | TextCodec<unknown>][];
 const STORED_MEMBERS = [
   'themeMode',
@@ -569,6 +581,7 @@ const STORED_MEMBERS = [
   'zoom',
   'brightness',
   'recent',
+  'entries',
 ] as const;
 /** Values the stored forms really hold, so a write that changes one shows. */
 const STORED_VALUES = fc.constantFrom<unknown>(
@@ -591,6 +604,10 @@ const STORED_VALUES = fc.constantFrom<unknown>(
         { seriesId: 12, chapterId: 2, state: 'waiting', coverImageKey: 'c.jpg' },
       ],
     },
+  ],
+  [
+    { userId: 7, seriesId: 5, chapterId: 2, readAt: '2026-01-02T00:00:00.000Z', history: false },
+    { userId: '7', seriesId: 4, chapterId: 1, readAt: '2026-01-01T00:00:00.000Z' },
   ],
 );
 
@@ -974,6 +991,9 @@ const entries: Entry[] = [
     },
     shape: { check: (v) => ((v as string[]).length === 0 ? null : (v as string[]).join('; ')) },
   },
+
+  // Library
+  { name: 'KeptReading.fromJson', run: KeptReading.fromJson, shape: orNull(KEPT_READING) },
 
   // Search
   { name: 'SearchRecord.fromJson', run: SearchRecord.fromJson, shape: SEARCH_RECORD },

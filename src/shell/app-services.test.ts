@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api/api-error';
 import { createEnv } from '@/core/config/env';
 import { LocalStore } from '@/core/storage/local-store';
 import { SecureStore } from '@/core/storage/secure-store';
@@ -7,7 +8,11 @@ import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
 import { RecordingUrlLauncher } from '@/platform/url-launcher-fake';
 
-import { createAppQueryClient, createAppServices } from './app-services';
+import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/query-core';
+
+import { ManualConnectivity } from '@/platform/connectivity-fake';
+
+import { createAppQueryClient, createAppServices, followConnectivity } from './app-services';
 
 function build(initialSession: Record<string, unknown> | null, fetch = jest.fn()) {
   const env = createEnv({ EXPO_PUBLIC_API_BASE_URL: 'http://api.test/api/v1/' });
@@ -66,5 +71,72 @@ describe('query client retry rule', () => {
     await expect(result).resolves.toBe('down');
     expect(queryFn).toHaveBeenCalledTimes(2);
     expect(attempts[1] - attempts[0]).toBe(500);
+  });
+});
+
+describe('the query client offline', () => {
+  const connectivity = new ManualConnectivity(true);
+  beforeEach(() => followConnectivity(connectivity));
+  afterEach(() => {
+    connectivity.setOnline(true);
+    jest.useRealTimers();
+  });
+
+  const offlineError = () => new ApiError(null, 'ERR_NETWORK', 'Network error');
+
+  it('fails a request after its one retry instead of pausing it until the device is online', async () => {
+    jest.useFakeTimers();
+    connectivity.setOnline(false);
+    expect(onlineManager.isOnline()).toBe(false);
+    const client = createAppQueryClient();
+    const queryFn = jest.fn(async () => {
+      throw offlineError();
+    });
+    const settled = client.fetchQuery({ queryKey: ['series', 1], queryFn }).catch(() => 'failed');
+    await jest.advanceTimersByTimeAsync(600);
+    await expect(settled).resolves.toBe('failed');
+    expect(queryFn).toHaveBeenCalledTimes(2);
+  });
+
+  it('back online, fetches again exactly the queries on screen whose last fetch failed', async () => {
+    const client = createAppQueryClient();
+    client.mount();
+    const calls: string[] = [];
+    let failing = true;
+    const fn = (name: string) => async () => {
+      calls.push(name);
+      if (failing && name !== 'answered') throw offlineError();
+      return name;
+    };
+    const watch = (name: string, extra: object = {}) =>
+      new QueryObserver(client as QueryClient, {
+        queryKey: [name],
+        queryFn: fn(name),
+        retry: false,
+        ...extra,
+      }).subscribe(() => undefined);
+
+    connectivity.setOnline(false);
+    const stops = [watch('failed'), watch('answered'), watch('disabled', { enabled: false })];
+    // Failed, then left by its screen: it waits for the screen to come back.
+    await client.prefetchQuery({ queryKey: ['unwatched'], queryFn: fn('unwatched'), retry: false });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls.sort()).toEqual(['answered', 'failed', 'unwatched']);
+
+    calls.length = 0;
+    failing = false;
+    connectivity.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual(['failed']);
+    expect(client.getQueryData(['failed'])).toBe('failed');
+
+    // A second reconnect finds nothing failed: nothing is fetched.
+    calls.length = 0;
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual([]);
+    stops.forEach((stop) => stop());
+    client.unmount();
   });
 });

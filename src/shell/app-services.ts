@@ -1,6 +1,6 @@
 // The composition root: every service, controller and store of the process, built once from what
 // the start-up sequence read off the device. Tests build the same graph with fakes.
-import { QueryClient } from '@tanstack/query-core';
+import { onlineManager, QueryClient, type Query } from '@tanstack/query-core';
 
 import { ApiClient, type FetchFn } from '@/core/api/api-client';
 import { Env, type EnvSettings } from '@/core/config/env';
@@ -23,6 +23,7 @@ import { HomeSeriesCatalogController } from '@/features/home/home-series-catalog
 import { LibraryActions } from '@/features/library/library-actions';
 import { LibraryApi } from '@/features/library/library-api';
 import { libraryKeys } from '@/features/library/library-queries';
+import { ReadingOutbox } from '@/features/library/reading-outbox';
 import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
 import { PointsApi } from '@/features/points/points-api';
 import { ContentPreferencesController } from '@/features/profile/content-preferences';
@@ -33,6 +34,8 @@ import { ReaderBrightness } from '@/features/reader/reader-brightness';
 import { ReaderSettingsController } from '@/features/reader/reader-settings';
 import { SearchHistoryController } from '@/features/search/search-history';
 import { SeriesApi } from '@/features/series/series-api';
+import type { Connectivity } from '@/platform/connectivity';
+import { createConnectivity } from '@/platform/connectivity-adapter';
 import type { FileSystem } from '@/platform/file-system';
 import { createFileSystem } from '@/platform/file-system-adapter';
 import type { ScreenBrightness } from '@/platform/screen-brightness';
@@ -45,10 +48,19 @@ import type { AppServices } from '@/shared/services/app-services';
 import { urlLauncher as defaultUrlLauncher } from '@/platform/url-launcher-adapter';
 
 import { resetCacheOnAccountSwitch } from './account-switch';
+import { sendKeptReadingWhenPossible } from './kept-reading';
 
 /** Failed cells are computed once more after 500 ms, then the failure stands. */
 export const QUERY_RETRY_COUNT = 1;
 export const QUERY_RETRY_DELAY_MS = 500;
+
+/**
+ * Back online, a query on screen whose last fetch failed is fetched again; an answer that stands
+ * is kept (answers only change by invalidation or a new key), and a query nobody watches waits
+ * for its screen.
+ */
+export const refetchFailedOnReconnect = (query: Pick<Query, 'state'>): 'always' | false =>
+  query.state.status === 'error' ? 'always' : false;
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -57,11 +69,22 @@ export function createAppQueryClient(): QueryClient {
         staleTime: Infinity,
         retry: QUERY_RETRY_COUNT,
         retryDelay: QUERY_RETRY_DELAY_MS,
+        // Offline, a request fails at once and its screen shows its error view with a retry;
+        // the default would pause it, leaving a skeleton up for as long as the device is offline.
+        networkMode: 'always',
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: refetchFailedOnReconnect,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
+  });
+}
+
+/** TanStack Query hears the connection from the app's own port (its reconnect refetch). */
+export function followConnectivity(connectivity: Connectivity): void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(connectivity.isOnline());
+    return connectivity.subscribe(setOnline);
   });
 }
 
@@ -79,6 +102,7 @@ export interface AppServicesInput {
   readonly fetch?: FetchFn;
   readonly screenBrightness?: ScreenBrightness;
   readonly systemUi?: SystemUi;
+  readonly connectivity?: Connectivity;
 }
 
 /** Page bodies the browser keeps by stable key beyond the pages on screen. */
@@ -103,6 +127,8 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const queryClient = createAppQueryClient();
   const fileSystem = input.fileSystem ?? createFileSystem();
   const urlLauncher = input.urlLauncher ?? defaultUrlLauncher;
+  const connectivity = input.connectivity ?? createConnectivity();
+  followConnectivity(connectivity);
 
   const auth = new AuthController({ secureStore, initialSession: input.initialSession });
   // Lives as long as the process, like the services themselves.
@@ -114,6 +140,20 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const readerApi = new ReaderApi(api);
   const seriesApi = new SeriesApi(api);
   const libraryApi = new LibraryApi(api);
+  const libraryActions = new LibraryActions(
+    libraryApi,
+    queryClient,
+    new ReadingOutbox({
+      documents: localStore,
+      api: libraryApi,
+      currentUserId: () => signedInUserId(auth.state),
+    }),
+  );
+  sendKeptReadingWhenPossible(
+    auth.store,
+    connectivity,
+    () => void libraryActions.sendKeptReading(),
+  );
   const downloads = new DownloadsController(localStore);
   const downloadService = new DownloadService({
     fileSystem,
@@ -147,6 +187,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     queryClient,
     urlLauncher,
     fileSystem,
+    connectivity,
     systemUi: input.systemUi ?? createSystemUi(),
     auth,
     api,
@@ -169,14 +210,17 @@ export function createAppServices(input: AppServicesInput): AppServices {
     readerBrightness: new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
     pageImages: createPageImageCache(),
     libraryApi,
-    libraryActions: new LibraryActions(libraryApi, queryClient),
+    libraryActions,
     pointsApi: new PointsApi(api),
     downloads,
     downloadService,
     downloadQueue,
     homeApi: new HomeApi(api),
-    homeCatalog: new HomeSeriesCatalogController((paid, includeAdult, page, pageSize) =>
-      seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),
+    homeCatalog: new HomeSeriesCatalogController(
+      (paid, includeAdult, page, pageSize) =>
+        seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),
+      undefined,
+      connectivity,
     ),
     notificationReadIds: new NotificationReadIdsController(localStore),
     searchHistory: new SearchHistoryController(localStore),

@@ -2,6 +2,7 @@ import {
   ApiError,
   HttpFailure,
   errorCodeOf,
+  isNetworkFailure,
   normalizeApiError,
   shouldClearSessionForError,
   shouldClearSessionForRefreshError,
@@ -67,6 +68,20 @@ describe('session decisions', () => {
     expect(errorCodeOf(error)).toBe(code);
     expect(shouldClearSessionForRefreshError(error)).toBe(clearAfterRefresh);
     expect(shouldClearSessionForError(error)).toBe(clearAfterOther);
+  });
+});
+
+describe('isNetworkFailure', () => {
+  test.each<[string, unknown, boolean]>([
+    ['no answer', new ApiError(null, 'ERR_NETWORK', 'x'), true],
+    ['a time-out', new ApiError(null, 'econnaborted', 'x'), true],
+    ['a transport failure not yet normalised', transport(false), true],
+    ['an answer that names the code itself', new ApiError(502, 'ERR_NETWORK', 'x'), false],
+    ['a refusal', new ApiError(422, 'VALIDATION_ERROR', 'x'), false],
+    ['an error without status or code', new ApiError(null, null, 'x'), false],
+    ['a plain error', new TypeError('Failed to fetch'), false],
+  ])('%s', (_name, error, expected) => {
+    expect(isNetworkFailure(error)).toBe(expected);
   });
 });
 

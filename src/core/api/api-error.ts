@@ -105,6 +105,14 @@ export function errorCodeOf(error: unknown): string | null {
   return null;
 }
 
+/** No answer arrived: the network is down or the request timed out. */
+export function isNetworkFailure(error: unknown): boolean {
+  if (!(error instanceof ApiError || error instanceof HttpFailure)) return false;
+  if (statusOf(error) !== null) return false;
+  const code = errorCodeOf(error);
+  return code === 'ERR_NETWORK' || code === 'ECONNABORTED';
+}
+
 function statusOf(error: unknown): number | null {
   if (error instanceof ApiError) return error.statusCode;
   if (error instanceof HttpFailure) return error.status;

@@ -18,6 +18,7 @@ export const PreferenceKeys = {
   contentPreferences: 'content-preferences',
   readerSettings: 'reader-settings',
   searchHistory: 'search-history',
+  readingOutbox: 'reading-outbox',
 } as const;
 
 /**

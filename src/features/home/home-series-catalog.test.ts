@@ -1,7 +1,13 @@
 import { PaginatedResponse } from '@/core/models/paged';
 import { Series } from '@/core/models/series';
 
-import { HomeSeriesCatalogController, type FetchSeriesPage } from './home-series-catalog';
+import { ManualConnectivity } from '@/platform/connectivity-fake';
+
+import {
+  HomeSeriesCatalogController,
+  type FetchSeriesPage,
+  type NextPageAsk,
+} from './home-series-catalog';
 
 interface Pending {
   readonly page: number;
@@ -166,5 +172,121 @@ describe('HomeSeriesCatalogController publishes immutable states', () => {
     expect(published.length).toBeGreaterThan(6);
     expect(published.filter((v) => !Object.isFrozen(v))).toEqual([]);
     expect(ids(c)).toEqual([1]);
+  });
+});
+
+describe('a failed next page is asked for again only on a new scroll or a reconnect', () => {
+  async function failedOnPage2(connectivity?: ManualConnectivity) {
+    const h = heldCatalog();
+    const c = new HomeSeriesCatalogController(h.fetch, 0, connectivity);
+    const built = c.ensure({ paid: false, includeAdult: false });
+    h.pending.shift()!.resolve(h.pageOf(1, 3, [1]));
+    await built;
+    // The reader scrolls down into the end of the list: page 2 is asked for, and fails.
+    void c.fetchNextPage({ cause: 'scroll', offset: 100 });
+    void c.fetchNextPage({ cause: 'scroll', offset: 140 });
+    expect(h.pending.map((p) => p.page)).toEqual([2]);
+    h.pending.shift()!.reject(new Error('offline'));
+    await flush();
+    return { h, c };
+  }
+
+  test('the footer hiding and showing never feeds a loop of requests', async () => {
+    // What the grid does: every publish changes the footer, hence the content size, hence asks.
+    const h = heldCatalog();
+    let requests = 0;
+    const fetch: FetchSeriesPage = async (_paid, _adult, page) => {
+      requests += 1;
+      if (page === 1) return h.pageOf(1, 3, [1]);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      throw new Error('offline');
+    };
+    const c = new HomeSeriesCatalogController(fetch, 0);
+    await c.ensure({ paid: false, includeAdult: false });
+    const stop = c.store.subscribe(() => void c.fetchNextPage({ cause: 'metrics' }));
+    void c.fetchNextPage({ cause: 'metrics' });
+    for (let i = 0; i < 30; i++) await flush();
+    stop();
+    expect(requests).toBe(2); // page 1 and one page 2
+    expect(c.state).toMatchObject({ error: null, value: { isFetchingNextPage: false } });
+  });
+
+  test.each<[string, NextPageAsk[], number]>([
+    ['changes of layout or content size', Array(10).fill({ cause: 'metrics' }), 0],
+    [
+      'the scroll the failure happened in, going on',
+      [150, 160, 170].map((offset) => ({ cause: 'scroll', offset })),
+      0,
+    ],
+    ['scrolling back up', [120, 90].map((offset) => ({ cause: 'scroll', offset })), 0],
+    [
+      'back up, then down again: one request however long it goes on',
+      [120, 90, 110, 130, 160, 190].map((offset) => ({ cause: 'scroll', offset })),
+      1,
+    ],
+  ])('%s', async (_name, asks, expected) => {
+    const { h, c } = await failedOnPage2();
+    for (const ask of asks) void c.fetchNextPage(ask);
+    expect(h.pending.map((p) => p.page)).toEqual(Array(expected).fill(2));
+    expect(c.state.error).toBeNull();
+  });
+
+  test('the retry of a new scroll fails too: the next new scroll asks once more', async () => {
+    const { h, c } = await failedOnPage2();
+    for (const offset of [90, 120]) void c.fetchNextPage({ cause: 'scroll', offset });
+    h.pending.shift()!.reject(new Error('still offline'));
+    await flush();
+    for (const offset of [130, 150]) void c.fetchNextPage({ cause: 'scroll', offset });
+    void c.fetchNextPage({ cause: 'metrics' });
+    expect(h.pending).toHaveLength(0);
+    for (const offset of [100, 140]) void c.fetchNextPage({ cause: 'scroll', offset });
+    expect(h.pending.map((p) => p.page)).toEqual([2]);
+    h.pending.shift()!.resolve(h.pageOf(2, 3, [2]));
+    await flush();
+    expect(ids(c)).toEqual([1, 2]);
+    // Once it loaded, the grid asks for page 3 as before, also on a change of metrics.
+    void c.fetchNextPage({ cause: 'metrics' });
+    expect(h.pending.map((p) => p.page)).toEqual([3]);
+  });
+
+  test('the connection coming back asks once per reconnect; a loaded grid asks nothing', async () => {
+    const connectivity = new ManualConnectivity(true);
+    const { h, c } = await failedOnPage2(connectivity);
+    connectivity.setOnline(false);
+    expect(h.pending).toHaveLength(0);
+    connectivity.setOnline(true);
+    expect(h.pending.map((p) => p.page)).toEqual([2]);
+    h.pending.shift()!.reject(new Error('flaky'));
+    await flush();
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    expect(h.pending.map((p) => p.page)).toEqual([2]);
+    h.pending.shift()!.resolve(h.pageOf(2, 3, [2]));
+    await flush();
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    expect(h.pending).toHaveLength(0);
+    expect(ids(c)).toEqual([1, 2]);
+  });
+
+  test('the connection coming back reloads a first page that failed, and only that', async () => {
+    const connectivity = new ManualConnectivity(true);
+    const h = heldCatalog();
+    const c = new HomeSeriesCatalogController(h.fetch, 0, connectivity);
+    const built = c.ensure({ paid: false, includeAdult: false });
+    h.pending.shift()!.reject(new Error('offline'));
+    await flush();
+    h.pending.shift()!.reject(new Error('offline'));
+    await built;
+    expect(c.state.error).not.toBeNull();
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    expect(h.pending.map((p) => p.page)).toEqual([1]);
+    h.pending.shift()!.resolve(h.pageOf(1, 1, [1]));
+    await flush();
+    expect(c.state).toMatchObject({ error: null, isLoading: false });
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    expect(h.pending).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { PaginatedResponse } from '@/core/models/paged';
 import type { Series } from '@/core/models/series';
+import { onReconnect, type Connectivity } from '@/platform/connectivity';
 
 export const HOME_CATALOG_PAGE_SIZE = 10;
 /** A failed first page is fetched once more after this long, then the failure stands. */
@@ -70,18 +71,41 @@ function sameArgs(a: CatalogArgs | null, b: CatalogArgs): boolean {
   return a !== null && a.paid === b.paid && a.includeAdult === b.includeAdult;
 }
 
+/**
+ * Why the grid asks for the next page: a scroll notification (with the list's offset when known)
+ * or a change of the list's layout or content size.
+ */
+export type NextPageAsk =
+  { readonly cause: 'scroll'; readonly offset?: number } | { readonly cause: 'metrics' };
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// A failed next page is not asked for again on every change of scroll metrics: hiding the footer
+// after the failure changes the content size, and that alone asked again in a loop while offline.
+// It waits for the reader's next scroll toward the end (a new run of growing offsets, not the one
+// the failure happened in) or for the connection to come back, one request for each.
 
 export class HomeSeriesCatalogController {
   readonly store: StoreApi<HomeCatalogState> = createStore<HomeCatalogState>()(() => INITIAL);
   /** Bumped by every build: an answer of an older build is dropped. */
   private _generation = 0;
   private _build: Promise<void> | null = null;
+  /** The last scroll offset seen, whether it was growing, and how many growing runs began. */
+  private _scroll: { offset: number | null; growing: boolean; runs: number } = {
+    offset: null,
+    growing: false,
+    runs: 0,
+  };
+  /** The next page that failed, and the scroll run it failed in; null while none has. */
+  private _failed: { page: number; run: number } | null = null;
 
   constructor(
     private readonly _fetchPage: FetchSeriesPage,
     private readonly _retryDelayMs = HOME_CATALOG_RETRY_DELAY_MS,
-  ) {}
+    connectivity?: Connectivity,
+  ) {
+    if (connectivity) onReconnect(connectivity, () => this._onReconnect());
+  }
 
   get state(): HomeCatalogState {
     return this.store.getState();
@@ -101,6 +125,7 @@ export class HomeSeriesCatalogController {
 
   private _rebuild(args: CatalogArgs): Promise<void> {
     const generation = ++this._generation;
+    this._failed = null;
     // The previous pages stay on screen while the first page of the new build loads.
     this._publish({
       args: Object.freeze({ paid: args.paid, includeAdult: args.includeAdult }),
@@ -140,8 +165,50 @@ export class HomeSeriesCatalogController {
     }
   }
 
-  /** Loads and appends the next page. Never fails: a failed page is tried again on the next call. */
-  async fetchNextPage(): Promise<void> {
+  /**
+   * Loads and appends the next page. Never fails: the grid stays as it was, and a failed page is
+   * asked for again on the reader's next scroll toward the end or when the connection comes back.
+   */
+  fetchNextPage(ask: NextPageAsk = { cause: 'scroll' }): Promise<void> {
+    const newRun = ask.cause === 'scroll' && this._noteScroll(ask.offset);
+    const failed = this._failed;
+    if (failed !== null && failed.page === this._nextPage() && !newRun) return Promise.resolve();
+    return this._loadNextPage();
+  }
+
+  /** Whether this scroll notification begins a new run toward the end. */
+  private _noteScroll(offset: number | undefined): boolean {
+    const { offset: previous, growing, runs } = this._scroll;
+    if (offset === undefined) {
+      // A caller without offsets: each ask is a scroll of its own.
+      this._scroll = { offset: previous, growing: false, runs: runs + 1 };
+      return true;
+    }
+    const grows = previous !== null && offset > previous;
+    const begins = grows && !growing;
+    this._scroll = { offset, growing: grows, runs: begins ? runs + 1 : runs };
+    return grows && (this._failed === null || this._scroll.runs > this._failed.run);
+  }
+
+  private _onReconnect(): void {
+    const { value, isLoading, error, args } = this.state;
+    if (isLoading || args === null) return;
+    if (error != null) {
+      void this._rebuild(args);
+      return;
+    }
+    if (value !== null && this._failed !== null && this._failed.page === this._nextPage()) {
+      void this._loadNextPage();
+    }
+  }
+
+  /** The page a next request would ask for; null when there is none. */
+  private _nextPage(): number | null {
+    const value = this.state.value;
+    return value === null || value.page >= value.totalPages ? null : value.page + 1;
+  }
+
+  private async _loadNextPage(): Promise<void> {
     const { value: before, isLoading, args } = this.state;
     if (before === null || isLoading || args === null) return;
     if (before.page >= before.totalPages || before.isFetchingNextPage) return;
@@ -156,9 +223,13 @@ export class HomeSeriesCatalogController {
         before.page + 1,
         HOME_CATALOG_PAGE_SIZE,
       );
-      if (stillCurrent()) this._publish({ value: SeriesCatalogPages.append(fetching, response) });
+      if (!stillCurrent()) return;
+      this._failed = null;
+      this._publish({ value: SeriesCatalogPages.append(fetching, response) });
     } catch {
-      if (stillCurrent()) this._publish({ value: before });
+      if (!stillCurrent()) return;
+      this._failed = { page: before.page + 1, run: this._scroll.runs };
+      this._publish({ value: before });
     }
   }
 }

@@ -10,7 +10,7 @@ import { useIncludeAdult } from '@/features/profile';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { homeFeedQuery, homeKeys, homePromotionsQuery } from './home-queries';
-import type { HomeCatalogState } from './home-series-catalog';
+import type { HomeCatalogState, NextPageAsk } from './home-series-catalog';
 
 export const HERO_SERIES_COUNT = 5;
 
@@ -36,7 +36,9 @@ export function useHomePromotions() {
 }
 
 /** The loaded catalogue pages; (re)builds when the session or the adult-content choice changes. */
-export function useHomeSeriesCatalog(): HomeCatalogState & { fetchNextPage: () => void } {
+export function useHomeSeriesCatalog(): HomeCatalogState & {
+  fetchNextPage: (ask?: NextPageAsk) => void;
+} {
   const { homeCatalog } = useAppServices();
   const hasSession = useHasSession();
   const includeAdult = useIncludeAdult();
@@ -44,7 +46,10 @@ export function useHomeSeriesCatalog(): HomeCatalogState & { fetchNextPage: () =
     void homeCatalog.ensure({ paid: hasSession, includeAdult });
   }, [homeCatalog, hasSession, includeAdult]);
   const state = useStore(homeCatalog.store);
-  const fetchNextPage = useCallback(() => void homeCatalog.fetchNextPage(), [homeCatalog]);
+  const fetchNextPage = useCallback(
+    (ask?: NextPageAsk) => void homeCatalog.fetchNextPage(ask),
+    [homeCatalog],
+  );
   // Until the effect has run, the state of other arguments must not show: treat it as loading.
   const current =
     state.args !== null &&

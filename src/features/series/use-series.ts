@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 
 import { useAuthState, useHasSession } from '@/features/auth';
 import { useIncludeAdult } from '@/features/profile';
+import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { SeriesCatalogController, type SeriesCatalogCell } from './series-catalog-controller';
@@ -64,7 +65,7 @@ export function useSeriesCatalog(): {
   readonly fetchNextPage: () => void;
   readonly retry: () => void;
 } {
-  const { seriesApi } = useAppServices();
+  const { seriesApi, connectivity } = useAppServices();
   const hasSession = useHasSession();
   const includeAdult = useIncludeAdult();
   const [controller] = useState(
@@ -77,6 +78,14 @@ export function useSeriesCatalog(): {
     void controller.build(hasSession, includeAdult);
     return () => controller.dispose();
   }, [controller, hasSession, includeAdult]);
+  // An error view left by a lost connection starts again by itself once it is back.
+  useEffect(
+    () =>
+      onReconnect(connectivity, () => {
+        if (controller.cell.status === 'error') void controller.restart();
+      }),
+    [connectivity, controller],
+  );
   const cell = useStore(controller.store);
   const fetchNextPage = useCallback(() => void controller.fetchNextPage(), [controller]);
   const retry = useCallback(() => void controller.restart(), [controller]);

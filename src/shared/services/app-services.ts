@@ -9,6 +9,7 @@ import type { LocalStore } from '@/core/storage/local-store';
 import type { SecureStore } from '@/core/storage/secure-store';
 import type { AppTelemetry } from '@/core/telemetry/app-telemetry';
 import type { ThemeModeController } from '@/core/theme/theme-mode';
+import type { Connectivity } from '@/platform/connectivity';
 import type { FileSystem } from '@/platform/file-system';
 import type { SystemUi } from '@/platform/system-ui';
 import type { UrlLauncher } from '@/platform/url-launcher';
@@ -22,6 +23,7 @@ export interface AppServices {
   readonly queryClient: QueryClient;
   readonly urlLauncher: UrlLauncher;
   readonly fileSystem: FileSystem;
+  readonly connectivity: Connectivity;
   readonly systemUi: SystemUi;
   readonly api: ApiClient;
   readonly themeMode: ThemeModeController;

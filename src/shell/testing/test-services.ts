@@ -6,6 +6,8 @@ import type { JsonMap } from '@/core/json/coerce';
 import { LocalStore } from '@/core/storage/local-store';
 import { SecureStore } from '@/core/storage/secure-store';
 import { createInertTelemetry } from '@/core/telemetry/app-telemetry';
+import type { Connectivity } from '@/platform/connectivity';
+import { ManualConnectivity } from '@/platform/connectivity-fake';
 import type { FileSystem } from '@/platform/file-system';
 import type { ScreenBrightness } from '@/platform/screen-brightness';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
@@ -24,6 +26,8 @@ export interface TestServicesOptions {
   readonly preferences?: Record<string, string>;
   readonly fileSystem?: FileSystem;
   readonly screenBrightness?: ScreenBrightness;
+  /** The device's connection; always online unless given (a `ManualConnectivity` to switch it). */
+  readonly connectivity?: Connectivity;
 }
 
 export interface TestServices {
@@ -51,6 +55,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     fetch: options.fetch ?? (async () => new Response('{}', { status: 404 })),
     fileSystem: options.fileSystem,
     screenBrightness: options.screenBrightness,
+    connectivity: options.connectivity ?? new ManualConnectivity(true),
   });
   return { services, preferences, urlLauncher, systemUi };
 }

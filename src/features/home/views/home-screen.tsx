@@ -26,6 +26,7 @@ import { SkeletonBox, SkeletonScope, SkeletonSectionTitle } from '@/shared/views
 import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
 import { gridRowCount, SeriesGridRow } from './series-grid-row';
+import type { NextPageAsk } from '../home-series-catalog';
 import { heroSeries, useHomeFeed, useHomeRefresh, useHomeSeriesCatalog } from '../use-home';
 import { HeroCarousel, heroHeight } from './hero-carousel';
 import { HomePromotionBanner } from './home-promotion-banner';
@@ -69,11 +70,14 @@ export function HomeScreen() {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
 
   const loaded = catalog.value?.items ?? [];
-  const maybeFetchNextPage = useCallback(() => {
-    const { offset, viewport, content } = metrics.current;
-    if (viewport <= 0) return;
-    if (content - (offset + viewport) < viewport / 2) catalog.fetchNextPage();
-  }, [catalog]);
+  const maybeFetchNextPage = useCallback(
+    (ask: NextPageAsk) => {
+      const { offset, viewport, content } = metrics.current;
+      if (viewport <= 0) return;
+      if (content - (offset + viewport) < viewport / 2) catalog.fetchNextPage(ask);
+    },
+    [catalog],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -204,15 +208,15 @@ export function HomeScreen() {
             viewport: n.layoutMeasurement.height,
             content: n.contentSize.height,
           };
-          maybeFetchNextPage();
+          maybeFetchNextPage({ cause: 'scroll', offset: n.contentOffset.y });
         }}
         onLayout={(e) => {
           metrics.current.viewport = e.nativeEvent.layout.height;
-          maybeFetchNextPage();
+          maybeFetchNextPage({ cause: 'metrics' });
         }}
         onContentSizeChange={(_w, h) => {
           metrics.current.content = h;
-          maybeFetchNextPage();
+          maybeFetchNextPage({ cause: 'metrics' });
         }}
         refreshControl={
           <RefreshControl
