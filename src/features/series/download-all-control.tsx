@@ -46,9 +46,7 @@ export function DownloadAllControl({
     );
   }
   if (count === 0) return null;
-  return (
-    <BrandChip label={downloadAllLabel(count)} icon="file-download" soft compact onPress={start} />
-  );
+  return <BrandChip label={downloadAllLabel(count)} icon="file-download" compact onPress={start} />;
 }
 
 const styles = StyleSheet.create({
