@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
@@ -14,7 +12,6 @@ import {
   LOOP_MS,
   RING_BOX,
   RING_LENGTH,
-  RING_R,
   RING_STROKE,
   RIPPLE_FROM,
   RIPPLE_TO,
@@ -27,7 +24,7 @@ import {
   type SplashPhaseWindow,
 } from './intro-splash-layout';
 import { afterNextPaint } from './after-next-paint';
-import { splashLogoSource } from './intro-splash-logo';
+import { SplashRingTrack } from './intro-splash-ring';
 import { SplashTaglineTexts } from './intro-splash-tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
@@ -79,7 +76,8 @@ const ARC_FROM = (() => {
   return hi;
 })();
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+/** The copy public/index.html preloads and its launch screen draws. */
+const LOGO_URI = '/images/logo_mark.png';
 
 export interface IntroSplashProps {
   /** Called once when the timeline has run, and never after the splash is gone. */
@@ -140,8 +138,9 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   }, [timeline, loop]);
 
   const [glowA, glowB] = glowOpacities(dark);
-  // What is still invisible on the first frame (the sweeping arc, the tagline) is added once that
-  // frame is on screen: the first frame then holds only what the page's launch screen showed.
+  // The first frame holds only what the page's launch screen shows (the background and the logo);
+  // the glows, ripples, ring, tagline and progress line, and the modules that draw them, are added
+  // once that frame is on screen, when the timeline starts.
   const [complete, setComplete] = useState(false);
   useEffect(() => afterNextPaint(() => setComplete(true)), []);
 
@@ -150,33 +149,39 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
       testID="intro-splash"
     >
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
-        <Animated.View
-          style={[
-            styles.glow,
-            { left: width - 340 * 0.62, top: -340 * 0.38 },
-            { transform: [{ translateX: a.glowAX }, { translateY: a.glowAY }] },
-          ]}
-        >
-          <RadialGlow size={340} color={colors.primary} opacity={glowA} />
+      {complete ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
+          <Animated.View
+            style={[
+              styles.glow,
+              { left: width - 340 * 0.62, top: -340 * 0.38 },
+              { transform: [{ translateX: a.glowAX }, { translateY: a.glowAY }] },
+            ]}
+          >
+            <RadialGlow size={340} color={colors.primary} opacity={glowA} />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.glow,
+              { left: -380 * 0.38, top: height - 380 * 0.62 },
+              { transform: [{ translateX: a.glowBX }, { translateY: a.glowBY }] },
+            ]}
+          >
+            <RadialGlow size={380} color={colors.primary} opacity={glowB} />
+          </Animated.View>
         </Animated.View>
-        <Animated.View
-          style={[
-            styles.glow,
-            { left: -380 * 0.38, top: height - 380 * 0.62 },
-            { transform: [{ translateX: a.glowBX }, { translateY: a.glowBY }] },
-          ]}
-        >
-          <RadialGlow size={380} color={colors.primary} opacity={glowB} />
-        </Animated.View>
-      </Animated.View>
+      ) : null}
 
       <Animated.View
         style={[styles.column, { opacity: a.fade, transform: [{ scale: a.columnScale }] }]}
       >
         <View style={styles.stage}>
-          <Ripple ripple={a.ripples[0]} color={colors.primary} />
-          <Ripple ripple={a.ripples[1]} color={colors.primary} />
+          {complete ? (
+            <>
+              <Ripple ripple={a.ripples[0]} color={colors.primary} />
+              <Ripple ripple={a.ripples[1]} color={colors.primary} />
+            </>
+          ) : null}
           <Animated.View
             style={[
               styles.logo,
@@ -184,27 +189,15 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
               { transform: [{ scale: a.logoScale }] },
             ]}
           >
-            <Image
-              source={splashLogoSource}
-              contentFit="contain"
-              style={styles.fill}
-              accessibilityIgnoresInvertColors
-            />
+            {/* The page's own image element, as the launch screen draws it: it paints from the
+                preload on the very first frame, where an image component would wait a frame. */}
+            <img src={LOGO_URI} alt="" style={logoImageStyle} />
           </Animated.View>
-          <View style={styles.ring} pointerEvents="none">
-            <Svg width={RING_BOX} height={RING_BOX} style={styles.ringSvg}>
-              <AnimatedCircle
-                cx={RING_BOX / 2}
-                cy={RING_BOX / 2}
-                r={RING_R}
-                stroke={withAlpha(colors.primary, 0.16)}
-                strokeWidth={RING_STROKE}
-                fill="none"
-                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-                strokeDashoffset={a.ringOffset}
-              />
-            </Svg>
-          </View>
+          {complete ? (
+            <View style={styles.ring} pointerEvents="none">
+              <SplashRingTrack color={colors.primary} offset={a.ringOffset} />
+            </View>
+          ) : null}
           {complete ? (
             <Animated.View
               style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
@@ -236,16 +229,18 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         )}
       </Animated.View>
 
-      <Animated.View
-        style={[
-          styles.progressTrack,
-          { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft, opacity: a.fade },
-        ]}
-      >
-        <Animated.View style={[styles.progressFill, { width: a.progressWidth }]}>
-          <PrimaryGradient style={styles.fill} />
+      {complete ? (
+        <Animated.View
+          style={[
+            styles.progressTrack,
+            { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft, opacity: a.fade },
+          ]}
+        >
+          <Animated.View style={[styles.progressFill, { width: a.progressWidth }]}>
+            <PrimaryGradient style={styles.fill} />
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
+      ) : null}
     </View>
   );
 }
@@ -302,6 +297,13 @@ function splashAnimation(t: Animated.Value, loop: Animated.Value) {
     ripples: [ripple(0), ripple(0.5)] as const,
   };
 }
+
+const logoImageStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+} as const;
 
 type RippleValues = ReturnType<typeof splashAnimation>['ripples'][number];
 
