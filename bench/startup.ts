@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src';
-import { chromiumPath, fmt, median, serveStatic, type BenchResult } from './lib';
+import { chromiumPath, fmt, median, serveStatic, spread, type BenchResult } from './lib';
 
 const repo = resolve(__dirname, '..');
 const template = join(__dirname, 'startup-blank');
@@ -173,11 +173,6 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   } finally {
     await context.close();
   }
-}
-
-function spread(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${fmt(sorted[0])} median ${fmt(median(sorted))} max ${fmt(sorted[sorted.length - 1])}`;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -143,19 +143,20 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   // once that frame is on screen, when the timeline starts.
   const [complete, setComplete] = useState(false);
   useEffect(() => afterNextPaint(() => setComplete(true)), []);
+  const drift = useMemo(() => (complete ? loopAnimation(loop) : null), [complete, loop]);
 
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
       testID="intro-splash"
     >
-      {complete ? (
+      {drift ? (
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
           <Animated.View
             style={[
               styles.glow,
               { left: width - 340 * 0.62, top: -340 * 0.38 },
-              { transform: [{ translateX: a.glowAX }, { translateY: a.glowAY }] },
+              { transform: [{ translateX: drift.glowAX }, { translateY: drift.glowAY }] },
             ]}
           >
             <RadialGlow size={340} color={colors.primary} opacity={glowA} />
@@ -164,7 +165,7 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
             style={[
               styles.glow,
               { left: -380 * 0.38, top: height - 380 * 0.62 },
-              { transform: [{ translateX: a.glowBX }, { translateY: a.glowBY }] },
+              { transform: [{ translateX: drift.glowBX }, { translateY: drift.glowBY }] },
             ]}
           >
             <RadialGlow size={380} color={colors.primary} opacity={glowB} />
@@ -176,10 +177,10 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         style={[styles.column, { opacity: a.fade, transform: [{ scale: a.columnScale }] }]}
       >
         <View style={styles.stage}>
-          {complete ? (
+          {drift ? (
             <>
-              <Ripple ripple={a.ripples[0]} color={colors.primary} />
-              <Ripple ripple={a.ripples[1]} color={colors.primary} />
+              <Ripple ripple={drift.ripples[0]} color={colors.primary} />
+              <Ripple ripple={drift.ripples[1]} color={colors.primary} />
             </>
           ) : null}
           <Animated.View
@@ -198,9 +199,12 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
               <SplashRingTrack color={colors.primary} offset={a.ringOffset} />
             </View>
           ) : null}
-          {complete ? (
+          {drift ? (
             <Animated.View
-              style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
+              style={[
+                styles.ring,
+                { opacity: a.arcOpacity, transform: [{ rotate: drift.arcRotate }] },
+              ]}
               pointerEvents="none"
             >
               <SweepArc
@@ -245,10 +249,42 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   );
 }
 
-/** Every animated value of the splash, derived from the 2.8 s timeline and the loop clock. */
+/** The splash's values on the 2.8 s timeline. */
 function splashAnimation(t: Animated.Value, loop: Animated.Value) {
   const exit = phase(t, SPLASH_PHASES.exit, easeIn);
   const taglineIn = phase(t, SPLASH_PHASES.taglineIn, easeOutCubic);
+  return {
+    timeline: t,
+    loop,
+    fade: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    columnScale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }),
+    logoScale: phase(t, SPLASH_PHASES.logoScale, easeOutBack).interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.9, 1],
+    }),
+    ringOffset: phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic).interpolate({
+      inputRange: [0, 1],
+      outputRange: [RING_LENGTH, 0],
+    }),
+    arcOpacity: t.interpolate({
+      inputRange: [0, ARC_FROM - 1e-6, ARC_FROM, 1],
+      outputRange: [0, 0, 1, 1],
+      extrapolate: 'clamp',
+    }),
+    taglineIn,
+    taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
+    progressWidth: phase(t, SPLASH_PHASES.progress, easeInOut).interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0%', '100%'],
+    }),
+  };
+}
+
+/**
+ * The values on the loop clock: the glows' drift, the ripples and the turning arc. Their sampled
+ * curves are built once the first frame is on screen, when they are first drawn.
+ */
+function loopAnimation(loop: Animated.Value) {
   const orbit = (shift: number) => ({
     x: sampled(loop, (l) => 18 * Math.cos(2 * Math.PI * l + shift)),
     y: sampled(loop, (l) => 18 * Math.sin(2 * Math.PI * l + shift)),
@@ -266,34 +302,11 @@ function splashAnimation(t: Animated.Value, loop: Animated.Value) {
     };
   };
   return {
-    timeline: t,
-    loop,
-    fade: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    columnScale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }),
     glowAX: a.x,
     glowAY: a.y,
     glowBX: b.x,
     glowBY: b.y,
-    logoScale: phase(t, SPLASH_PHASES.logoScale, easeOutBack).interpolate({
-      inputRange: [0, 1],
-      outputRange: [0.9, 1],
-    }),
-    ringOffset: phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic).interpolate({
-      inputRange: [0, 1],
-      outputRange: [RING_LENGTH, 0],
-    }),
-    arcOpacity: t.interpolate({
-      inputRange: [0, ARC_FROM - 1e-6, ARC_FROM, 1],
-      outputRange: [0, 0, 1, 1],
-      extrapolate: 'clamp',
-    }),
     arcRotate: loop.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    taglineIn,
-    taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
-    progressWidth: phase(t, SPLASH_PHASES.progress, easeInOut).interpolate({
-      inputRange: [0, 1],
-      outputRange: ['0%', '100%'],
-    }),
     ripples: [ripple(0), ripple(0.5)] as const,
   };
 }
@@ -305,7 +318,7 @@ const logoImageStyle = {
   display: 'block',
 } as const;
 
-type RippleValues = ReturnType<typeof splashAnimation>['ripples'][number];
+type RippleValues = ReturnType<typeof loopAnimation>['ripples'][number];
 
 function Ripple({ ripple, color }: { ripple: RippleValues; color: string }) {
   return (

@@ -6,7 +6,12 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import {
+  AppThemeProvider,
+  RouterThemeProvider,
+  useAppColors,
+  useIsDarkTheme,
+} from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
 
 import { afterNextPaint } from './after-next-paint';
@@ -81,8 +86,8 @@ function RootFrame() {
 
 /**
  * Everything the splash covers: the routes, the start-up cards and the dialogs, with what only
- * they use (the query cache, the navigation container, screen-view telemetry). None of it is
- * drawn, or evaluated, before the splash's first frame.
+ * they use (the query cache, the navigators' theme, the navigation container, screen-view
+ * telemetry). None of it is drawn, or evaluated, before the splash's first frame.
  */
 function UnderSplash({ showDialogs }: { showDialogs: boolean }) {
   const services = useAppServices();
@@ -96,21 +101,23 @@ function UnderSplash({ showDialogs }: { showDialogs: boolean }) {
 
   return (
     <QueryClientProvider client={services.queryClient}>
-      <ScreenViewTelemetry telemetry={services.telemetry} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.background },
-        }}
-      />
-      <Suspense fallback={null}>
-        <StartupModals />
-      </Suspense>
-      {/* The splash lies above everything during launch, dialogs included: a dialog opened
-          meanwhile (the plan-expiry reminder) waits in the dialog store and is drawn once the
-          splash is gone. Dialogs sit above the cards, so a dialog a card opens is never hidden
-          behind its dim. */}
-      {showDialogs ? <DialogHost /> : null}
+      <RouterThemeProvider>
+        <ScreenViewTelemetry telemetry={services.telemetry} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        />
+        <Suspense fallback={null}>
+          <StartupModals />
+        </Suspense>
+        {/* The splash lies above everything during launch, dialogs included: a dialog opened
+            meanwhile (the plan-expiry reminder) waits in the dialog store and is drawn once the
+            splash is gone. Dialogs sit above the cards, so a dialog a card opens is never hidden
+            behind its dim. */}
+        {showDialogs ? <DialogHost /> : null}
+      </RouterThemeProvider>
     </QueryClientProvider>
   );
 }
