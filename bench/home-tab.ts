@@ -38,7 +38,11 @@ const PHONE_RUNS = Math.max(1, Number(process.env.HOME_BENCH_PHONE_RUNS ?? 3));
  * fetches, something on that path got slower.
  */
 const COVERS_TARGET = 15;
-/** On a phone's network the covers may follow the splash by at most a glance. */
+/**
+ * On a phone's network the covers may follow the splash by at most a glance. (The splash starts
+ * at the app's first frame, so a faster start moves its end earlier and asks the home tab to be
+ * ready sooner.)
+ */
 const PHONE_TARGET_MS = 500;
 /** Chromium's network emulation of a phone on a middling mobile connection. */
 const PHONE_NETWORK = {

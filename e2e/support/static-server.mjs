@@ -12,7 +12,7 @@ if (!root || !portText) {
   process.exit(2);
 }
 const gzip = flags.includes('--gzip');
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf']);
 /** Compressed bodies by file, made once per file. */
 const compressed = new Map();
 const base = path.resolve(root);
