@@ -46,6 +46,14 @@ const noSecretLogs = [
   },
 ];
 
+// One import() in the app's code: the web export gives each import() target a chunk and moves what
+// two chunks share into a script the page loads before its first frame (src/shell/screens.ts).
+const oneDeferredChunk = {
+  selector: 'ImportExpression',
+  message:
+    'Code drawn after the first frame is reached through loadScreens() (src/shell/lazy-screens.ts) and exported from src/shell/screens.ts.',
+};
+
 // Which layer may import which. Paths are matched after '@/…' is resolved to a file.
 const FEATURES = fs.readdirSync(path.join(__dirname, 'src/features'));
 const ADAPTERS = 'src/platform/**/*-adapter*';
@@ -128,6 +136,11 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/shell/lazy-screens.ts', ...testFiles],
+    rules: { 'no-restricted-syntax': [...noSecretLogs, oneDeferredChunk] },
   },
   {
     files: ['src/core/**/*.ts', 'src/features/**/*.ts'],

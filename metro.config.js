@@ -26,4 +26,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// In the browser build the app's own modules are evaluated when first used, not when the file
+// that imports them is: a module the first frame never reaches (the service graph's members, the
+// splash's animated layers, the dialogs) then costs nothing before that frame. Packages keep
+// Metro's eager imports, whose side effects may matter.
+const outsideAppSource = new Proxy({}, { has: (_, file) => !String(file).startsWith(appSource) });
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'web' ? { blockList: outsideAppSource } : false,
+  },
+});
+
 module.exports = config;

@@ -1,10 +1,14 @@
 // Number coercion over 1 MB hostile texts against JSON.parse of the same text: long digit runs
-// that end in a character breaking the match, alone and spread over a catalogue answer.
+// that end in a character breaking the match, alone and spread over a catalogue answer. Each side
+// is timed in batches of at least 50 ms (a single call takes about a millisecond, below what a
+// timer resolves steadily), parse and coercion alternating, and the ratio is taken per round.
 import { asDouble, asIntOrNull, unwrapData } from '@/core/json/coerce';
 import { PaginatedResponse } from '@/core/models/paged';
 import { Series } from '@/core/models/series';
 
-import { fmt, timeSync, type BenchResult } from './lib';
+import { loadavg } from 'node:os';
+
+import { callsForAtLeast, fmt, median, spread, timeBatch, type BenchResult } from './lib';
 
 const MB = 1 << 20;
 
@@ -71,21 +75,42 @@ const cases: Case[] = [
   },
 ];
 
+/** Shortest batch either side is timed over, and the rounds of alternating batches per case. */
+const BATCH_MS = 50;
+const ROUNDS = 7;
+
 export async function run(): Promise<BenchResult> {
-  const lines: string[] = [];
+  const lines: string[] = [
+    `load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  ];
   let worst = 0;
   for (const c of cases) {
     const parsed: unknown = JSON.parse(c.text);
-    const parse = timeSync(() => JSON.parse(c.text), 5, 9);
-    const coerce = timeSync(() => c.coerce(parsed), 5, 9);
-    const ratio = coerce / parse;
+    const parseOnce = () => JSON.parse(c.text);
+    const coerceOnce = () => c.coerce(parsed);
+    // The same number of calls on both sides, each batch at least 50 ms long.
+    const calls = Math.max(
+      callsForAtLeast(parseOnce, BATCH_MS),
+      callsForAtLeast(coerceOnce, BATCH_MS),
+    );
+    const parse: number[] = [];
+    const coerce: number[] = [];
+    const ratios: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      parse.push(timeBatch(parseOnce, calls));
+      coerce.push(timeBatch(coerceOnce, calls));
+      ratios.push(coerce[r] / parse[r]);
+    }
+    const ratio = median(ratios);
     worst = Math.max(worst, ratio);
     lines.push(
-      `${c.name} (${fmt(c.text.length / MB)} MB): JSON.parse ${fmt(parse)} ms, coercion ${fmt(coerce)} ms, ratio ${fmt(ratio)}`,
+      `${c.name} (${fmt(c.text.length / MB)} MB, ${calls} calls a batch): JSON.parse ${fmt(median(parse), 3)} ms, coercion ${fmt(median(coerce), 3)} ms, ratio ${spread(ratios)}`,
     );
   }
   return {
-    name: 'number coercion over 1 MB hostile texts (worst case against JSON.parse)',
+    name: 'number coercion over 1 MB hostile texts (worst case’s median against JSON.parse)',
     ratio: worst,
     target: '<= 3',
     met: worst <= 3,

@@ -27,6 +27,28 @@ export function timeSync(fn: () => unknown, calls: number, rounds = 7): number {
   return median(samples);
 }
 
+/** How many calls of `fn` in a row take at least `minMs`, found by doubling from one call. */
+export function callsForAtLeast(fn: () => unknown, minMs: number): number {
+  for (let calls = 1; ; calls *= 2) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i += 1) fn();
+    if (performance.now() - start >= minMs) return calls;
+  }
+}
+
+/** Per-call time (ms) of one batch of `calls` calls. */
+export function timeBatch(fn: () => unknown, calls: number): number {
+  const start = performance.now();
+  for (let i = 0; i < calls; i += 1) fn();
+  return (performance.now() - start) / calls;
+}
+
+/** "min a median b max c" of the values. */
+export function spread(values: readonly number[], digits = 2): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${fmt(sorted[0], digits)} median ${fmt(median(sorted), digits)} max ${fmt(sorted[sorted.length - 1], digits)}`;
+}
+
 export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await fn();
@@ -79,9 +101,17 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Serves an exported web build on `port`; resolves once it answers, with the server's process. */
-export async function serveStatic(dir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [STATIC_SERVER, dir, String(port)], { stdio: 'ignore' });
+/**
+ * Serves an exported web build on `port` (its text files gzip-compressed with `gzip`, as a web host
+ * sends them); resolves once it answers, with the server's process.
+ */
+export async function serveStatic(
+  dir: string,
+  port: number,
+  { gzip = false }: { gzip?: boolean } = {},
+): Promise<ChildProcess> {
+  const args = [STATIC_SERVER, dir, String(port), ...(gzip ? ['--gzip'] : [])];
+  const child = spawn(process.execPath, args, { stdio: 'ignore' });
   let exited: number | null | undefined;
   child.once('exit', (code) => {
     exited = code;

@@ -1,7 +1,9 @@
 // First frame in the browser: the app against a blank expo-router app of the same SDK, both
-// exported here and loaded alternately in Debian's Chromium under a 4× CPU throttle. Prints the
-// per-pair ratios of first contentful paint and of first content (the app's own first screen
-// element on a painted frame), and the bundle sizes (web JS, gzip, Hermes) against the blank app.
+// exported here and loaded alternately in Debian's Chromium under a 4× CPU throttle. The headline
+// is the per-pair ratio of the first frame (the frame on which the app's own first element, the
+// intro splash, is painted; the blank app's only screen), then the JavaScript the page fetched
+// before that frame against the blank app's. First contentful paint is printed but is no target:
+// the page paints its own copy of the splash (public/index.html) before any script runs.
 // Other work on the machine moves the figures: the load average is printed beside them.
 //
 //   npm run bench:startup                 (STARTUP_RUNS=9 for more pairs)
@@ -14,12 +16,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src';
-import { chromiumPath, fmt, median, serveStatic, type BenchResult } from './lib';
+import { chromiumPath, fmt, median, serveStatic, spread, type BenchResult } from './lib';
 
 const repo = resolve(__dirname, '..');
 const template = join(__dirname, 'startup-blank');
 const CPU_THROTTLE = 4;
 const TARGET = 1.2;
+const JS_TARGET = 1.6;
 // Assigned ports: dev service, the app's static server, the blank app's static server.
 const API_PORT = Number(process.env.STARTUP_API_PORT ?? 4422);
 const APP_PORT = Number(process.env.STARTUP_APP_PORT ?? 4423);
@@ -29,7 +32,7 @@ const RUNS = Math.max(1, Number(process.env.STARTUP_RUNS ?? 7));
 const WEB_ONLY = process.argv.includes('--web-only');
 
 /** What each app draws first: the intro splash, and the blank app's only screen. */
-const FIRST_CONTENT = {
+const FIRST_FRAME = {
   app: '[data-testid="intro-splash"]',
   blank: '[data-testid="first-content"]',
 };
@@ -102,13 +105,15 @@ async function bundleBytes(dir: string, suffix: string): Promise<{ raw: number; 
   return { raw, gzip };
 }
 
-/** Bytes of the scripts the page itself loads (the rest are chunks fetched when a screen needs them). */
-async function startupBytes(dir: string): Promise<{ raw: number; gzip: number }> {
-  const html = await fs.readFile(join(dir, 'index.html'), 'utf8');
+/** Bytes of the given scripts of a build, as files and gzipped (the static server sends them plain). */
+async function scriptBytes(
+  dir: string,
+  paths: readonly string[],
+): Promise<{ raw: number; gzip: number }> {
   let raw = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-    const bytes = await fs.readFile(join(dir, src.replace(/^\//, '')));
+  for (const path of paths) {
+    const bytes = await fs.readFile(join(dir, decodeURIComponent(path).replace(/^\//, '')));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -117,7 +122,10 @@ async function startupBytes(dir: string): Promise<{ raw: number; gzip: number }>
 
 interface Sample {
   readonly fcp: number;
-  readonly firstContent: number;
+  /** When the frame holding the app's first element was painted. */
+  readonly firstFrame: number;
+  /** Paths of the scripts whose request started before that frame was prepared. */
+  readonly scripts: readonly string[];
 }
 
 /** One cold load (fresh context, empty cache) under the CPU throttle. */
@@ -127,37 +135,44 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    // The first frame on which the app's own element is present, stamped after that frame.
-    // A string, not a function: tsx would wrap named functions in a helper the page lacks.
+    // The first frame on which the app's own element is present: the frame callback after it is
+    // in the document starts that frame, a timer queued there runs once it is painted. Whatever
+    // removes the page's launch screen plays no part. A string, not a function: tsx would wrap
+    // named functions in a helper the page lacks.
     await page.addInitScript(`(() => {
       const sel = ${JSON.stringify(selector)};
       const observer = new MutationObserver(() => {
-        if (window.__firstContent !== undefined || !document.querySelector(sel)) return;
+        if (window.__frameStart !== undefined || !document.querySelector(sel)) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__firstContent = performance.now()), 0));
+        requestAnimationFrame(() => {
+          window.__frameStart = performance.now();
+          setTimeout(() => (window.__firstFrame = performance.now()), 0);
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     })();`);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       () =>
-        (window as unknown as { __firstContent?: number }).__firstContent !== undefined &&
+        (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined &&
         performance.getEntriesByName('first-contentful-paint').length > 0,
       undefined,
       { timeout: 60_000 },
     );
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      firstContent: (window as unknown as { __firstContent: number }).__firstContent,
-    }));
+    return await page.evaluate(() => {
+      const marks = window as unknown as { __firstFrame: number; __frameStart: number };
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime < marks.__frameStart && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        firstFrame: marks.__firstFrame,
+        scripts,
+      };
+    });
   } finally {
     await context.close();
   }
-}
-
-function spread(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${fmt(sorted[0])} median ${fmt(median(sorted))} max ${fmt(sorted[sorted.length - 1])}`;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -193,10 +208,10 @@ function* segments(mappings: string): Generator<{ line: number; column: number; 
   }
 }
 
-/** Bytes of the minified web bundle per package (the app's own files as "app"), largest first. */
-export async function bytesByPackage(webDir: string): Promise<[string, number][]> {
+/** Bytes of minified web scripts per package (the app's own files as "app"), largest first. */
+export async function bytesByPackage(files: readonly string[]): Promise<[string, number][]> {
   const totals = new Map<string, number>();
-  for (const file of await filesUnder(join(webDir, '_expo', 'static', 'js'), '.js')) {
+  for (const file of files) {
     const map = JSON.parse(await fs.readFile(`${file}.map`, 'utf8')) as {
       sources: string[];
       mappings: string;
@@ -231,7 +246,7 @@ async function hermesLine(app: string, blank: string): Promise<string> {
   return `${kb(a.raw)} vs ${kb(b.raw)} = ${fmt(a.raw / b.raw)}×`;
 }
 
-export async function run(): Promise<BenchResult> {
+export async function run(): Promise<BenchResult[]> {
   const scratch = await fs.mkdtemp(join(tmpdir(), 'orvane-startup-'));
   const server = await startDevServer({ port: API_PORT });
   const children: ChildProcess[] = [];
@@ -245,64 +260,82 @@ export async function run(): Promise<BenchResult> {
     });
     const urls = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` };
     // One unmeasured load each warms the browser itself (process start-up, code caches off).
-    await measure(browser, urls.app, FIRST_CONTENT.app);
-    await measure(browser, urls.blank, FIRST_CONTENT.blank);
+    await measure(browser, urls.app, FIRST_FRAME.app);
+    await measure(browser, urls.blank, FIRST_FRAME.blank);
 
     const loadBefore = loadavg()
       .map((n) => n.toFixed(2))
       .join(' ');
-    const fcpRatios: number[] = [];
-    const contentRatios: number[] = [];
-    const appFcp: number[] = [];
-    const blankFcp: number[] = [];
-    const appContent: number[] = [];
-    const blankContent: number[] = [];
+    const pairs: { app: Sample; blank: Sample }[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       // Alternate which app goes first, so drift on the machine falls on both.
       const first = i % 2 === 0 ? 'app' : 'blank';
-      const a = first === 'app' ? await measure(browser, urls.app, FIRST_CONTENT.app) : null;
-      const b = await measure(browser, urls.blank, FIRST_CONTENT.blank);
-      const appSample = a ?? (await measure(browser, urls.app, FIRST_CONTENT.app));
-      fcpRatios.push(appSample.fcp / b.fcp);
-      contentRatios.push(appSample.firstContent / b.firstContent);
-      appFcp.push(appSample.fcp);
-      blankFcp.push(b.fcp);
-      appContent.push(appSample.firstContent);
-      blankContent.push(b.firstContent);
+      const a = first === 'app' ? await measure(browser, urls.app, FIRST_FRAME.app) : null;
+      const b = await measure(browser, urls.blank, FIRST_FRAME.blank);
+      pairs.push({ app: a ?? (await measure(browser, urls.app, FIRST_FRAME.app)), blank: b });
     }
+    const loadAfter = loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ');
+    const load = `load average         ${loadBefore} before, ${loadAfter} after the loads`;
+
+    const frameRatios = pairs.map((p) => p.app.firstFrame / p.blank.firstFrame);
+    const fcpRatios = pairs.map((p) => p.app.fcp / p.blank.fcp);
+    // What each load fetched before its first frame; the worst pair counts.
+    const jsPairs = await Promise.all(
+      pairs.map(async (p) => ({
+        app: await scriptBytes(app.web, p.app.scripts),
+        blank: await scriptBytes(blank.web, p.blank.scripts),
+      })),
+    );
+    const jsRatios = jsPairs.map((p) => p.app.gzip / p.blank.gzip);
+    const worstJs = jsPairs[jsRatios.indexOf(Math.max(...jsRatios))];
+    const appScripts = [...new Set(pairs.flatMap((p) => p.app.scripts))];
 
     const [appWeb, blankWeb] = [
       await bundleBytes(app.web, '.js'),
       await bundleBytes(blank.web, '.js'),
     ];
-    const [appStart, blankStart] = [await startupBytes(app.web), await startupBytes(blank.web)];
     const hermes = WEB_ONLY ? 'skipped (--web-only)' : await hermesLine(app.android, blank.android);
-    const largest = (await bytesByPackage(app.web))
-      .slice(0, 10)
-      .map(([name, bytes]) => `${name} ${kb(bytes)}`)
-      .join(', ');
-    // The headline is first content: the page paints its own launch screen long before the
-    // app has run, so first contentful paint alone says little about the app.
-    const ratio = median(contentRatios);
-    return {
-      name: `startup first content vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
-      ratio,
-      target: `≤ ${TARGET}`,
-      met: ratio <= TARGET && median(fcpRatios) <= TARGET,
-      lines: [
-        `load average         ${loadBefore} before, ${loadavg()
-          .map((n) => n.toFixed(2))
-          .join(' ')} after the loads`,
-        `FCP ratio            ${spread(fcpRatios)}`,
-        `first-content ratio  ${spread(contentRatios)}`,
-        `FCP ms               app ${fmt(median(appFcp), 0)}, blank ${fmt(median(blankFcp), 0)} (medians)`,
-        `first-content ms     app ${fmt(median(appContent), 0)}, blank ${fmt(median(blankContent), 0)} (medians)`,
-        `web JS, all chunks   ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
-        `web JS, page scripts ${kb(appStart.raw)} vs ${kb(blankStart.raw)} = ${fmt(appStart.raw / blankStart.raw)}×; gzip ${kb(appStart.gzip)} vs ${kb(blankStart.gzip)} = ${fmt(appStart.gzip / blankStart.gzip)}× (what the page loads before any screen asks for more)`,
-        `Hermes bundle        ${hermes}`,
-        `largest in app web   ${largest}`,
-      ],
-    };
+    const largest = async (files: readonly string[]) =>
+      (await bytesByPackage(files))
+        .slice(0, 10)
+        .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+        .join(', ');
+    const allFiles = await filesUnder(join(app.web, '_expo', 'static', 'js'), '.js');
+    const frameFiles = appScripts.map((path) => join(app.web, decodeURIComponent(path)));
+
+    const frameRatio = median(frameRatios);
+    const jsRatio = Math.max(...jsRatios);
+    return [
+      {
+        name: `startup first frame vs a blank expo-router app (${CPU_THROTTLE}× CPU throttle, ${RUNS} pairs)`,
+        ratio: frameRatio,
+        target: `≤ ${TARGET} (median)`,
+        met: frameRatio <= TARGET,
+        lines: [
+          load,
+          `first-frame ratio    ${spread(frameRatios)}`,
+          `first-frame ms       app ${spread(pairs.map((p) => p.app.firstFrame))}; blank ${spread(pairs.map((p) => p.blank.firstFrame))}`,
+          `FCP ratio            ${spread(fcpRatios)} (no target: the page paints its launch screen itself)`,
+        ],
+      },
+      {
+        name: 'startup JS loaded before the first frame vs the blank app (gzip)',
+        ratio: jsRatio,
+        target: `≤ ${JS_TARGET} (worst pair)`,
+        met: jsRatio <= JS_TARGET,
+        lines: [
+          load,
+          `JS before the frame  gzip ${kb(worstJs.app.gzip)} vs ${kb(worstJs.blank.gzip)}, ratio ${spread(jsRatios)}; raw ${kb(worstJs.app.raw)} vs ${kb(worstJs.blank.raw)} = ${fmt(worstJs.app.raw / worstJs.blank.raw)}×`,
+          `scripts before it    ${appScripts.map((path) => path.split('/').pop()).join(', ')}`,
+          `largest before it    ${await largest(frameFiles)}`,
+          `web JS, all chunks   ${kb(appWeb.raw)} vs ${kb(blankWeb.raw)} = ${fmt(appWeb.raw / blankWeb.raw)}×; gzip ${kb(appWeb.gzip)} vs ${kb(blankWeb.gzip)} = ${fmt(appWeb.gzip / blankWeb.gzip)}×`,
+          `largest in app web   ${await largest(allFiles)}`,
+          `Hermes bundle        ${hermes}`,
+        ],
+      },
+    ];
   } finally {
     await browser?.close();
     for (const child of children) child.kill('SIGTERM');
@@ -313,11 +346,13 @@ export async function run(): Promise<BenchResult> {
 
 if (require.main === module) {
   run().then(
-    (result) => {
-      console.log(
-        `${result.name}: ratio ${result.ratio.toFixed(2)} (target ${result.target}) ${result.met ? 'ok' : 'MISSED'}`,
-      );
-      for (const line of result.lines) console.log(`  ${line}`);
+    (results) => {
+      for (const result of results) {
+        console.log(
+          `${result.name}: ratio ${result.ratio.toFixed(2)} (target ${result.target}) ${result.met ? 'ok' : 'MISSED'}`,
+        );
+        for (const line of result.lines) console.log(`  ${line}`);
+      }
     },
     (error: unknown) => {
       console.error(error);

@@ -11,6 +11,18 @@ test.describe('launch', () => {
   test('the page draws the brand before the bundle has run; the app splash takes over', async ({
     page,
   }) => {
+    // Whether the splash's logo was painted when the launch screen went: no empty disc between.
+    await page.addInitScript(() => {
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('launch')) seen = true;
+        if (!seen || document.getElementById('launch')) return;
+        observer.disconnect();
+        const img = document.querySelector('[data-testid="intro-splash"] img');
+        (window as unknown as { __logoAtHandover: boolean }).__logoAtHandover =
+          img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      }).observe(document, { childList: true, subtree: true });
+    });
     // With the bundle held back, what shows is the page's own launch screen.
     let releaseBundle: () => void = () => undefined;
     const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
@@ -44,6 +56,11 @@ test.describe('launch', () => {
     releaseBundle();
     await expect(splash(page)).toBeVisible();
     await expect(launchScreen(page)).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __logoAtHandover?: boolean }).__logoAtHandover,
+      ),
+    ).toBe(true);
   });
 
   for (const [stored, background] of [

@@ -1,13 +1,20 @@
 // Serves the exported web build; any path that is not a file gets index.html (the app routes it).
+// With --gzip, text files go out gzip-compressed to a client that accepts it, as a web host sends
+// them (benchmarks that emulate a phone's network).
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const [root, portText] = process.argv.slice(2);
+const [root, portText, ...flags] = process.argv.slice(2);
 if (!root || !portText) {
-  console.error('usage: static-server.mjs <dir> <port>');
+  console.error('usage: static-server.mjs <dir> <port> [--gzip]');
   process.exit(2);
 }
+const gzip = flags.includes('--gzip');
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf']);
+/** Compressed bodies by file, made once per file. */
+const compressed = new Map();
 const base = path.resolve(root);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -45,10 +52,18 @@ async function fileFor(urlPath) {
 const server = http.createServer(async (req, res) => {
   const urlPath = (req.url ?? '/').split('?')[0];
   const file = (await fileFor(urlPath)) ?? path.join(base, 'index.html');
-  res.writeHead(200, {
+  const headers = {
     'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
-  });
+  };
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (gzip && accepts && COMPRESSIBLE.has(path.extname(file))) {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await fs.readFile(file)));
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    res.end(compressed.get(file));
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 });
 

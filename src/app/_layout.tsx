@@ -1,8 +1,7 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
-import { fontFaces } from '@/shared/theme/typography-faces';
+import { useFontsReady } from '@/shared/theme/use-fonts-ready';
 import type { AppServices } from '@/shell/app-services';
 import { OrvaneComicApp } from '@/shell/orvane-comic-app';
 import { AppServicesProvider } from '@/shared/services/services-context';
@@ -16,9 +15,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   const [built, setBuilt] = useState<AppServices | null>(builtServices);
   const [failure, setFailure] = useState<unknown>(null);
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  // In the browser there is nothing to wait for: the faces are web fonts that swap in on arrival.
-  const fontsReady = fontsLoaded || fontError !== null || Object.keys(fontFaces).length === 0;
+  const fontsReady = useFontsReady();
 
   useEffect(() => {
     let live = true;
@@ -37,7 +34,6 @@ export default function RootLayout() {
   }, [failure]);
 
   if (failure !== null) return <StartupFailure error={failure} />;
-  // A font that fails to load falls back to the platform font rather than blocking the app.
   if (built === null || !fontsReady) return null;
   return (
     <AppServicesProvider services={built}>

@@ -55,6 +55,26 @@ describe('createAppServices', () => {
   });
 });
 
+describe('members built on first read', () => {
+  it('are built once: every later read gives the same instance', () => {
+    const { services } = build(null);
+    const first = Object.fromEntries(
+      Object.keys(services).map((k) => [k, Reflect.get(services, k)]),
+    );
+    for (const key of Object.keys(services)) expect(Reflect.get(services, key)).toBe(first[key]);
+  });
+
+  it('a query cache made after the session was read still resets when the account ends', async () => {
+    const { services } = build({ accessToken: 'a-1', refreshToken: 'r-1', user: { id: 7 } });
+    // The session is read first (the first frame), the cache only later (the screens).
+    expect(hasSession(services.auth.state)).toBe(true);
+    services.queryClient.setQueryData(['library'], { items: [1] });
+    const reset = jest.spyOn(services.queryClient, 'resetQueries');
+    services.auth.clearSession();
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('query client retry rule', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

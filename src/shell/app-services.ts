@@ -119,110 +119,145 @@ function createPageImageCache(): PageImageCache {
 
 export type { AppServices };
 
+type Builders<T> = { readonly [K in keyof T]: () => T[K] };
+
+/**
+ * An object whose members are each built on first read, once, like the cells they stand for. The
+ * first frame reads only a few (the theme, the session, telemetry); the rest, and the modules they
+ * come from, wait until a screen or the launch work after that frame asks for them.
+ */
+function builtOnFirstUse<T extends object>(builders: Builders<T>): T {
+  const members = {} as T;
+  for (const key of Object.keys(builders) as (keyof T)[]) {
+    Object.defineProperty(members, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = builders[key]();
+        Object.defineProperty(members, key, { value, enumerable: true });
+        return value;
+      },
+    });
+  }
+  return members;
+}
+
 export function createAppServices(input: AppServicesInput): AppServices {
   const env = input.env ?? Env;
   const { localStore, secureStore, appVersion } = input;
-  const telemetry =
-    input.telemetry ?? createFirebaseTelemetry(createTelemetryBackend(), env.firebaseProjectId);
-  const queryClient = createAppQueryClient();
-  const fileSystem = input.fileSystem ?? createFileSystem();
-  const urlLauncher = input.urlLauncher ?? defaultUrlLauncher;
-  const connectivity = input.connectivity ?? createConnectivity();
-  followConnectivity(connectivity);
-
-  const auth = new AuthController({ secureStore, initialSession: input.initialSession });
-  // Lives as long as the process, like the services themselves.
-  resetCacheOnAccountSwitch(auth.store, queryClient);
-  const api = new ApiClient({ settings: env, session: auth, fetch: input.fetch });
-  const authApi = new AuthApi(api);
-  const authService = new SubscriptionValidationService({ authApi, authController: auth });
-
-  const readerApi = new ReaderApi(api);
-  const seriesApi = new SeriesApi(api);
-  const libraryApi = new LibraryApi(api);
-  const libraryActions = new LibraryActions(
-    libraryApi,
-    queryClient,
-    new ReadingOutbox({
-      documents: localStore,
-      api: libraryApi,
-      currentUserId: () => signedInUserId(auth.state),
-    }),
-  );
-  sendKeptReadingWhenPossible(
-    auth.store,
-    connectivity,
-    () => void libraryActions.sendKeptReading(),
-  );
-  const downloads = new DownloadsController(localStore);
-  const downloadService = new DownloadService({
-    fileSystem,
-    downloads,
-    readSession: () => auth.state,
-    pages: readerApi,
-    library: libraryApi,
-    invalidateLibraryOverview: () =>
-      queryClient.invalidateQueries({ queryKey: libraryKeys.overviews() }),
-    cdnBaseUrl: env.cdnBaseUrl,
-  });
-  const downloadQueue = new DownloadQueue({
-    documents: localStore,
-    downloads,
-    engine: downloadService,
-    session: {
-      userId: () => signedInUserId(auth.state),
-      hasSession: () => hasSession(auth.state),
-      subscribe: (listener) => auth.store.subscribe(listener),
+  const services: AppServices = builtOnFirstUse<AppServices>({
+    env: () => env,
+    appVersion: () => appVersion,
+    localStore: () => localStore,
+    secureStore: () => secureStore,
+    telemetry: () =>
+      input.telemetry ?? createFirebaseTelemetry(createTelemetryBackend(), env.firebaseProjectId),
+    queryClient: () => {
+      const queryClient = createAppQueryClient();
+      // Lives as long as the process, like the services themselves.
+      resetCacheOnAccountSwitch(services.auth.store, queryClient);
+      // Its reconnect refetch hears the app's own connectivity from its first query on.
+      void services.connectivity;
+      return queryClient;
     },
-  });
-  // Lives as long as the process; it starts nothing before the saved downloads were checked.
-  downloadQueue.start();
-
-  return {
-    env,
-    appVersion,
-    localStore,
-    secureStore,
-    telemetry,
-    queryClient,
-    urlLauncher,
-    fileSystem,
-    connectivity,
-    systemUi: input.systemUi ?? createSystemUi(),
-    auth,
-    api,
-    authApi,
-    authService,
-    themeMode: new ThemeModeController(localStore),
-    contentPreferences: new ContentPreferencesController(localStore),
-    telegramPrompt: new TelegramPromptController(localStore),
-    appUpdate: new AppUpdateController({
-      api: new AppUpdateApi({
-        baseUrl: env.apiBaseUrl,
-        fetch: input.fetch && ((url, init) => input.fetch!(url, init ?? {})),
+    urlLauncher: () => input.urlLauncher ?? defaultUrlLauncher,
+    fileSystem: () => input.fileSystem ?? createFileSystem(),
+    connectivity: () => {
+      const connectivity = input.connectivity ?? createConnectivity();
+      followConnectivity(connectivity);
+      return connectivity;
+    },
+    systemUi: () => input.systemUi ?? createSystemUi(),
+    auth: () => new AuthController({ secureStore, initialSession: input.initialSession }),
+    api: () => new ApiClient({ settings: env, session: services.auth, fetch: input.fetch }),
+    authApi: () => new AuthApi(services.api),
+    authService: () =>
+      new SubscriptionValidationService({
+        authApi: services.authApi,
+        authController: services.auth,
       }),
-      localStore,
-      appVersion,
-    }),
-    seriesApi,
-    readerApi,
-    readerSettings: new ReaderSettingsController(localStore),
-    readerBrightness: new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
-    pageImages: createPageImageCache(),
-    libraryApi,
-    libraryActions,
-    pointsApi: new PointsApi(api),
-    downloads,
-    downloadService,
-    downloadQueue,
-    homeApi: new HomeApi(api),
-    homeCatalog: new HomeSeriesCatalogController(
-      (paid, includeAdult, page, pageSize) =>
-        seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),
-      undefined,
-      connectivity,
-    ),
-    notificationReadIds: new NotificationReadIdsController(localStore),
-    searchHistory: new SearchHistoryController(localStore),
-  };
+    themeMode: () => new ThemeModeController(localStore),
+    contentPreferences: () => new ContentPreferencesController(localStore),
+    telegramPrompt: () => new TelegramPromptController(localStore),
+    appUpdate: () =>
+      new AppUpdateController({
+        api: new AppUpdateApi({
+          baseUrl: env.apiBaseUrl,
+          fetch: input.fetch && ((url, init) => input.fetch!(url, init ?? {})),
+        }),
+        localStore,
+        appVersion,
+      }),
+    seriesApi: () => new SeriesApi(services.api),
+    readerApi: () => new ReaderApi(services.api),
+    readerSettings: () => new ReaderSettingsController(localStore),
+    readerBrightness: () =>
+      new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
+    pageImages: createPageImageCache,
+    libraryApi: () => new LibraryApi(services.api),
+    libraryActions: () =>
+      new LibraryActions(
+        services.libraryApi,
+        services.queryClient,
+        new ReadingOutbox({
+          documents: localStore,
+          api: services.libraryApi,
+          currentUserId: () => signedInUserId(services.auth.state),
+        }),
+      ),
+    pointsApi: () => new PointsApi(services.api),
+    downloads: () => new DownloadsController(localStore),
+    downloadService: () =>
+      new DownloadService({
+        fileSystem: services.fileSystem,
+        downloads: services.downloads,
+        readSession: () => services.auth.state,
+        pages: services.readerApi,
+        library: services.libraryApi,
+        invalidateLibraryOverview: () =>
+          services.queryClient.invalidateQueries({ queryKey: libraryKeys.overviews() }),
+        cdnBaseUrl: env.cdnBaseUrl,
+      }),
+    downloadQueue: () =>
+      new DownloadQueue({
+        documents: localStore,
+        downloads: services.downloads,
+        engine: services.downloadService,
+        session: {
+          userId: () => signedInUserId(services.auth.state),
+          hasSession: () => hasSession(services.auth.state),
+          subscribe: (listener) => services.auth.store.subscribe(listener),
+        },
+      }),
+    homeApi: () => new HomeApi(services.api),
+    homeCatalog: () =>
+      new HomeSeriesCatalogController(
+        (paid, includeAdult, page, pageSize) =>
+          services.seriesApi.fetchSeriesList(paid, includeAdult, page, pageSize),
+        undefined,
+        services.connectivity,
+      ),
+    notificationReadIds: () => new NotificationReadIdsController(localStore),
+    searchHistory: () => new SearchHistoryController(localStore),
+  });
+  return services;
+}
+
+const started = new WeakSet<AppServices>();
+
+/**
+ * The work that lives as long as the process and listens from the launch on: reading kept offline
+ * goes out on every reconnect and once a session check or sign-in confirms a user; the series
+ * download queue resumes once the saved downloads were checked. Started before the session check,
+ * so that check's answer is heard.
+ */
+export function startBackgroundWork(services: AppServices): void {
+  if (started.has(services)) return;
+  started.add(services);
+  sendKeptReadingWhenPossible(
+    services.auth.store,
+    services.connectivity,
+    () => void services.libraryActions.sendKeptReading(),
+  );
+  services.downloadQueue.start();
 }

@@ -16,6 +16,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
+import { logoMarkSource } from '@/shared/views/brand-assets';
 import { useLoopClock } from '@/shared/views/brand-loader';
 import { PrimaryGradient } from '@/shared/views/gradient';
 import { RadialGlow } from '@/shared/views/radial-glow';
@@ -36,7 +37,6 @@ import {
   splashStyles as styles,
   type SplashPhaseWindow,
 } from './intro-splash-layout';
-import { splashLogoSource } from './intro-splash-logo';
 import { SplashTaglineTexts } from './intro-splash-tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
@@ -104,10 +104,9 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   }, [onFinished]);
 
   useEffect(() => {
-    if (typeof splashLogoSource === 'number')
-      Asset.fromModule(splashLogoSource)
-        .downloadAsync()
-        .catch(() => undefined);
+    Asset.fromModule(logoMarkSource)
+      .downloadAsync()
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -189,7 +188,7 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
             style={[styles.logo, { boxShadow: shadow(colors.primary, 14, 40, 0.35) }, logoStyle]}
           >
             <Image
-              source={splashLogoSource}
+              source={logoMarkSource}
               contentFit="contain"
               style={styles.fill}
               accessibilityIgnoresInvertColors

@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle, type CircleProps } from 'react-native-svg';
 
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
@@ -14,7 +12,6 @@ import {
   LOOP_MS,
   RING_BOX,
   RING_LENGTH,
-  RING_R,
   RING_STROKE,
   RIPPLE_FROM,
   RIPPLE_TO,
@@ -27,7 +24,7 @@ import {
   type SplashPhaseWindow,
 } from './intro-splash-layout';
 import { afterNextPaint } from './after-next-paint';
-import { splashLogoSource } from './intro-splash-logo';
+import { SplashRingTrack } from './intro-splash-ring';
 import { SplashTaglineTexts } from './intro-splash-tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
@@ -79,14 +76,8 @@ const ARC_FROM = (() => {
   return hi;
 })();
 
-/**
- * Animated marks what it animates `collapsable={false}`, a hint for the device's view flattening
- * that React Native's own views drop in the browser; an SVG element would write it into the page.
- */
-function RingCircle({ collapsable: _hint, ...props }: CircleProps & { collapsable?: boolean }) {
-  return <Circle {...props} />;
-}
-const AnimatedCircle = Animated.createAnimatedComponent(RingCircle);
+/** The copy public/index.html preloads and its launch screen draws. */
+const LOGO_URI = '/images/logo_mark.png';
 
 export interface IntroSplashProps {
   /** Called once when the timeline has run, and never after the splash is gone. */
@@ -147,43 +138,51 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
   }, [timeline, loop]);
 
   const [glowA, glowB] = glowOpacities(dark);
-  // What is still invisible on the first frame (the sweeping arc, the tagline) is added once that
-  // frame is on screen: the first frame then holds only what the page's launch screen showed.
+  // The first frame holds only what the page's launch screen shows (the background and the logo);
+  // the glows, ripples, ring, tagline and progress line, and the modules that draw them, are added
+  // once that frame is on screen, when the timeline starts.
   const [complete, setComplete] = useState(false);
   useEffect(() => afterNextPaint(() => setComplete(true)), []);
+  const drift = useMemo(() => (complete ? loopAnimation(loop) : null), [complete, loop]);
 
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
       testID="intro-splash"
     >
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
-        <Animated.View
-          style={[
-            styles.glow,
-            { left: width - 340 * 0.62, top: -340 * 0.38 },
-            { transform: [{ translateX: a.glowAX }, { translateY: a.glowAY }] },
-          ]}
-        >
-          <RadialGlow size={340} color={colors.primary} opacity={glowA} />
+      {drift ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: a.fade }]}>
+          <Animated.View
+            style={[
+              styles.glow,
+              { left: width - 340 * 0.62, top: -340 * 0.38 },
+              { transform: [{ translateX: drift.glowAX }, { translateY: drift.glowAY }] },
+            ]}
+          >
+            <RadialGlow size={340} color={colors.primary} opacity={glowA} />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.glow,
+              { left: -380 * 0.38, top: height - 380 * 0.62 },
+              { transform: [{ translateX: drift.glowBX }, { translateY: drift.glowBY }] },
+            ]}
+          >
+            <RadialGlow size={380} color={colors.primary} opacity={glowB} />
+          </Animated.View>
         </Animated.View>
-        <Animated.View
-          style={[
-            styles.glow,
-            { left: -380 * 0.38, top: height - 380 * 0.62 },
-            { transform: [{ translateX: a.glowBX }, { translateY: a.glowBY }] },
-          ]}
-        >
-          <RadialGlow size={380} color={colors.primary} opacity={glowB} />
-        </Animated.View>
-      </Animated.View>
+      ) : null}
 
       <Animated.View
         style={[styles.column, { opacity: a.fade, transform: [{ scale: a.columnScale }] }]}
       >
         <View style={styles.stage}>
-          <Ripple ripple={a.ripples[0]} color={colors.primary} />
-          <Ripple ripple={a.ripples[1]} color={colors.primary} />
+          {drift ? (
+            <>
+              <Ripple ripple={drift.ripples[0]} color={colors.primary} />
+              <Ripple ripple={drift.ripples[1]} color={colors.primary} />
+            </>
+          ) : null}
           <Animated.View
             style={[
               styles.logo,
@@ -191,30 +190,21 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
               { transform: [{ scale: a.logoScale }] },
             ]}
           >
-            <Image
-              source={splashLogoSource}
-              contentFit="contain"
-              style={styles.fill}
-              accessibilityIgnoresInvertColors
-            />
+            {/* The page's own image element, as the launch screen draws it: it paints from the
+                preload on the very first frame, where an image component would wait a frame. */}
+            <img src={LOGO_URI} alt="" style={logoImageStyle} />
           </Animated.View>
-          <View style={styles.ring} pointerEvents="none">
-            <Svg width={RING_BOX} height={RING_BOX} style={styles.ringSvg}>
-              <AnimatedCircle
-                cx={RING_BOX / 2}
-                cy={RING_BOX / 2}
-                r={RING_R}
-                stroke={withAlpha(colors.primary, 0.16)}
-                strokeWidth={RING_STROKE}
-                fill="none"
-                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-                strokeDashoffset={a.ringOffset}
-              />
-            </Svg>
-          </View>
           {complete ? (
+            <View style={styles.ring} pointerEvents="none">
+              <SplashRingTrack color={colors.primary} offset={a.ringOffset} />
+            </View>
+          ) : null}
+          {drift ? (
             <Animated.View
-              style={[styles.ring, { opacity: a.arcOpacity, transform: [{ rotate: a.arcRotate }] }]}
+              style={[
+                styles.ring,
+                { opacity: a.arcOpacity, transform: [{ rotate: drift.arcRotate }] },
+              ]}
               pointerEvents="none"
             >
               <SweepArc
@@ -243,24 +233,58 @@ export function IntroSplash({ onFinished }: IntroSplashProps) {
         )}
       </Animated.View>
 
-      <Animated.View
-        style={[
-          styles.progressTrack,
-          { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft, opacity: a.fade },
-        ]}
-      >
-        <Animated.View style={[styles.progressFill, { width: a.progressWidth }]}>
-          <PrimaryGradient style={styles.fill} />
+      {complete ? (
+        <Animated.View
+          style={[
+            styles.progressTrack,
+            { bottom: 72 + bottomInset, backgroundColor: colors.primarySoft, opacity: a.fade },
+          ]}
+        >
+          <Animated.View style={[styles.progressFill, { width: a.progressWidth }]}>
+            <PrimaryGradient style={styles.fill} />
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
+      ) : null}
     </View>
   );
 }
 
-/** Every animated value of the splash, derived from the 2.8 s timeline and the loop clock. */
+/** The splash's values on the 2.8 s timeline. */
 function splashAnimation(t: Animated.Value, loop: Animated.Value) {
   const exit = phase(t, SPLASH_PHASES.exit, easeIn);
   const taglineIn = phase(t, SPLASH_PHASES.taglineIn, easeOutCubic);
+  return {
+    timeline: t,
+    loop,
+    fade: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    columnScale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }),
+    logoScale: phase(t, SPLASH_PHASES.logoScale, easeOutBack).interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.9, 1],
+    }),
+    ringOffset: phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic).interpolate({
+      inputRange: [0, 1],
+      outputRange: [RING_LENGTH, 0],
+    }),
+    arcOpacity: t.interpolate({
+      inputRange: [0, ARC_FROM - 1e-6, ARC_FROM, 1],
+      outputRange: [0, 0, 1, 1],
+      extrapolate: 'clamp',
+    }),
+    taglineIn,
+    taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
+    progressWidth: phase(t, SPLASH_PHASES.progress, easeInOut).interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0%', '100%'],
+    }),
+  };
+}
+
+/**
+ * The values on the loop clock: the glows' drift, the ripples and the turning arc. Their sampled
+ * curves are built once the first frame is on screen, when they are first drawn.
+ */
+function loopAnimation(loop: Animated.Value) {
   const orbit = (shift: number) => ({
     x: sampled(loop, (l) => 18 * Math.cos(2 * Math.PI * l + shift)),
     y: sampled(loop, (l) => 18 * Math.sin(2 * Math.PI * l + shift)),
@@ -278,39 +302,23 @@ function splashAnimation(t: Animated.Value, loop: Animated.Value) {
     };
   };
   return {
-    timeline: t,
-    loop,
-    fade: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    columnScale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }),
     glowAX: a.x,
     glowAY: a.y,
     glowBX: b.x,
     glowBY: b.y,
-    logoScale: phase(t, SPLASH_PHASES.logoScale, easeOutBack).interpolate({
-      inputRange: [0, 1],
-      outputRange: [0.9, 1],
-    }),
-    ringOffset: phase(t, SPLASH_PHASES.ringDraw, easeInOutCubic).interpolate({
-      inputRange: [0, 1],
-      outputRange: [RING_LENGTH, 0],
-    }),
-    arcOpacity: t.interpolate({
-      inputRange: [0, ARC_FROM - 1e-6, ARC_FROM, 1],
-      outputRange: [0, 0, 1, 1],
-      extrapolate: 'clamp',
-    }),
     arcRotate: loop.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    taglineIn,
-    taglineShift: taglineIn.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }),
-    progressWidth: phase(t, SPLASH_PHASES.progress, easeInOut).interpolate({
-      inputRange: [0, 1],
-      outputRange: ['0%', '100%'],
-    }),
     ripples: [ripple(0), ripple(0.5)] as const,
   };
 }
 
-type RippleValues = ReturnType<typeof splashAnimation>['ripples'][number];
+const logoImageStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+} as const;
+
+type RippleValues = ReturnType<typeof loopAnimation>['ripples'][number];
 
 function Ripple({ ripple, color }: { ripple: RippleValues; color: string }) {
   return (

@@ -6,12 +6,17 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppThemeProvider, useAppColors, useIsDarkTheme } from '@/shared/theme/theme-provider';
+import {
+  AppThemeProvider,
+  RouterThemeProvider,
+  useAppColors,
+  useIsDarkTheme,
+} from '@/shared/theme/theme-provider';
 import { DialogHost } from '@/shared/views/dialog-host';
 
 import { afterNextPaint } from './after-next-paint';
 import { IntroSplash } from './intro-splash';
-import { preloadScreens } from './lazy-screens';
+import { loadScreens, preloadScreens } from './lazy-screens';
 import { useRootBackground } from './root-background';
 import { hideLaunchScreen } from './intro-splash-launch';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
@@ -19,11 +24,11 @@ import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
 import { SessionLifecycle } from './session-lifecycle';
 
-// The start-up cards are drawn only under the splash, after its first frame, so their code (and the
-// features' views it brings) is not evaluated before that frame. Without it (a reload while
-// offline) the cards wait for the next launch rather than break the app.
+// The start-up cards are drawn only under the splash, after its first frame: their code comes with
+// the screens'. Without it (a reload while offline) the cards wait for the next launch rather than
+// break the app.
 const StartupModals = lazy(() =>
-  import('./startup-modals').then(
+  loadScreens().then(
     (m) => ({ default: m.StartupModals }),
     () => ({ default: () => null }),
   ),
@@ -37,12 +42,6 @@ const StartupModals = lazy(() =>
 export function OrvaneComicApp() {
   const services = useAppServices();
   const themeMode = useStore(services.themeMode.store, (s) => s.themeMode);
-  const navigationRef = useNavigationContainerRef();
-
-  useEffect(() => {
-    attachNavigationContainer(navigationRef);
-    return () => attachNavigationContainer(null);
-  }, [navigationRef]);
 
   // The launch screen gives way to the first frame; telemetry starts only after it is drawn.
   useEffect(() => {
@@ -56,12 +55,9 @@ export function OrvaneComicApp() {
 
   return (
     <AppThemeProvider preference={themeMode}>
-      <QueryClientProvider client={services.queryClient}>
-        <ScreenViewTelemetry telemetry={services.telemetry} />
-        <SessionLifecycle>
-          <RootFrame />
-        </SessionLifecycle>
-      </QueryClientProvider>
+      <SessionLifecycle>
+        <RootFrame />
+      </SessionLifecycle>
     </AppThemeProvider>
   );
 }
@@ -84,24 +80,47 @@ function RootFrame() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      {underSplashBuilt ? (
-        <>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.background },
-            }}
-          />
-          <Suspense fallback={null}>
-            <StartupModals />
-          </Suspense>
-        </>
-      ) : null}
-      {/* The splash lies above everything during launch, dialogs included: a dialog opened meanwhile
-          (the plan-expiry reminder) waits in the dialog store and is drawn once the splash is gone.
-          Dialogs sit above the cards, so a dialog a card opens is never hidden behind its dim. */}
-      {showSplash ? <IntroSplash onFinished={onSplashFinished} /> : <DialogHost />}
+      {underSplashBuilt ? <UnderSplash showDialogs={!showSplash} /> : null}
+      {showSplash ? <IntroSplash onFinished={onSplashFinished} /> : null}
     </View>
+  );
+}
+
+/**
+ * Everything the splash covers: the routes, the start-up cards and the dialogs, with what only
+ * they use (the query cache, the navigators' theme, the navigation container, screen-view
+ * telemetry). None of it is drawn, or evaluated, before the splash's first frame.
+ */
+function UnderSplash({ showDialogs }: { showDialogs: boolean }) {
+  const services = useAppServices();
+  const colors = useAppColors();
+  const navigationRef = useNavigationContainerRef();
+
+  useEffect(() => {
+    attachNavigationContainer(navigationRef);
+    return () => attachNavigationContainer(null);
+  }, [navigationRef]);
+
+  return (
+    <QueryClientProvider client={services.queryClient}>
+      <RouterThemeProvider>
+        <ScreenViewTelemetry telemetry={services.telemetry} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        />
+        <Suspense fallback={null}>
+          <StartupModals />
+        </Suspense>
+        {/* The splash lies above everything during launch, dialogs included: a dialog opened
+            meanwhile (the plan-expiry reminder) waits in the dialog store and is drawn once the
+            splash is gone. Dialogs sit above the cards, so a dialog a card opens is never hidden
+            behind its dim. */}
+        {showDialogs ? <DialogHost /> : null}
+      </RouterThemeProvider>
+    </QueryClientProvider>
   );
 }
 

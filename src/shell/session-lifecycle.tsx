@@ -6,6 +6,7 @@ import { openPaidBot } from '@/shared/utils/links';
 import { useRootLinkContext } from '@/shared/views/use-link-context';
 
 import { afterNextPaint } from './after-next-paint';
+import { startBackgroundWork } from './app-services';
 import { expiryReminderMessage, reminderExpiry } from './expiry-reminder';
 import { showExpiryReminderDialog } from './expiry-reminder-dialog';
 import { useAppServices } from '@/shared/services/services-context';
@@ -36,6 +37,7 @@ export function SessionLifecycle({ children }: { children: ReactNode }) {
   // Launch work, after the first frame and unawaited, in this order; then the resume checks.
   useEffect(() => {
     const cancelLaunchWork = afterNextPaint(() => {
+      startBackgroundWork(services);
       void services.authService.bootstrap();
       // No storage on this device leaves the saved list as it was; nothing to tell the user here.
       services.downloadService.reconcileDownloads().catch(() => undefined);

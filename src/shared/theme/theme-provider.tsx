@@ -1,5 +1,5 @@
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
@@ -42,19 +42,21 @@ export interface AppThemeProviderProps {
   readonly children: ReactNode;
 }
 
-/**
- * Gives every screen the colour set of the chosen theme and hands the matching theme to the
- * router's navigators.
- */
+/** Gives every view below the colour set of the chosen theme. */
 export function AppThemeProvider({ preference, children }: AppThemeProviderProps) {
   const systemScheme = useColorScheme();
   const brightness: Brightness = resolveBrightness(preference, systemScheme);
   const theme = useMemo(() => buildAppTheme(brightness), [brightness]);
   const colors = useAnimatedColors(theme.colors);
   const value = useMemo(() => ({ theme, colors }), [theme, colors]);
-  return (
-    <ThemeContext.Provider value={value}>
-      <NavigationThemeProvider value={theme.navigation}>{children}</NavigationThemeProvider>
-    </ThemeContext.Provider>
-  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/**
+ * Hands the app's theme to the router's navigators. Apart from `AppThemeProvider` because only
+ * the routes need it: the splash's first frame does without the router's exports.
+ */
+export function RouterThemeProvider({ children }: { children: ReactNode }) {
+  const { theme } = useContext(ThemeContext);
+  return <NavigationThemeProvider value={theme.navigation}>{children}</NavigationThemeProvider>;
 }

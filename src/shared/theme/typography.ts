@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 // Burmese text must not depend on what the device or the test browser happens to have installed,
 // so every text style names the bundled Noto Sans Myanmar face of its weight. Latin glyphs it lacks
 // fall back to the platform font glyph by glyph. How the faces are loaded differs per platform
-// (typography-faces.ts on the device, web fonts declared in public/index.html in the browser).
+// (use-fonts-ready.ts): bundled faces on the device, web fonts declared in public/index.html in the
+// browser.
 
 export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold' | 'heavy' | 'black';
 

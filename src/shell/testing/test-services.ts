@@ -15,7 +15,7 @@ import { MemorySecureStoreBackend } from '@/platform/testing/secure-store-fake';
 import { RecordingSystemUi } from '@/platform/system-ui-fake';
 import { RecordingUrlLauncher } from '@/platform/url-launcher-fake';
 
-import { createAppServices, type AppServices } from '../app-services';
+import { createAppServices, startBackgroundWork, type AppServices } from '../app-services';
 
 export interface TestServicesOptions {
   readonly fetch?: FetchFn;
@@ -57,5 +57,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     screenBrightness: options.screenBrightness,
     connectivity: options.connectivity ?? new ManualConnectivity(true),
   });
+  // As the launch would, so a screen rendered alone still has its queue and kept reading running.
+  startBackgroundWork(services);
   return { services, preferences, urlLauncher, systemUi };
 }
