@@ -1,5 +1,6 @@
 // Whether a stored page is a whole image, judged from its size and a few hundred bytes at each end:
 // a transfer cut short keeps a valid start, so only the end tells a half page from a whole one.
+import { pageImageType, startsWithBytes } from '@/core/images/page-image-format';
 import type { FileEnds } from '@/platform/file-system';
 
 /** Anything smaller is not a page: an error body, a cut transfer, an empty file. */
@@ -12,29 +13,8 @@ export const PAGE_END_BYTES = 256;
  */
 export const MAX_JPEG_TRAILING_BYTES = PAGE_END_BYTES - 2;
 
-export type PageImageType = 'jpeg' | 'png' | 'webp' | 'gif' | 'unknown';
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // An IEND chunk: zero length, the type, and the CRC of the type (always the same bytes).
 const PNG_IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
-function startsWith(bytes: Uint8Array, expected: readonly number[], at = 0): boolean {
-  if (bytes.length < at + expected.length) return false;
-  return expected.every((value, i) => bytes[at + i] === value);
-}
-
-function ascii(text: string): number[] {
-  return [...text].map((ch) => ch.charCodeAt(0));
-}
-
-/** The image type the first bytes announce. */
-export function pageImageType(head: Uint8Array): PageImageType {
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (startsWith(head, PNG_SIGNATURE)) return 'png';
-  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return 'webp';
-  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return 'gif';
-  return 'unknown';
-}
 
 function jpegEnds(tail: Uint8Array): boolean {
   // In entropy-coded data an 0xFF is always followed by 0x00 or a restart marker, so FF D9 in
@@ -47,7 +27,8 @@ function jpegEnds(tail: Uint8Array): boolean {
 
 function endsWith(tail: Uint8Array, expected: readonly number[]): boolean {
   return (
-    tail.length >= expected.length && startsWith(tail, expected, tail.length - expected.length)
+    tail.length >= expected.length &&
+    startsWithBytes(tail, expected, tail.length - expected.length)
   );
 }
 

@@ -7,6 +7,7 @@
 // chapter; reconciliation turns everything else into a failed, resumable record.
 import { ApiError } from '@/core/api/api-error';
 import { buildAssetUrl } from '@/core/config/env';
+import { judgePageContentType } from '@/core/images/page-image-format';
 import { nowIso } from '@/core/json/coerce';
 import {
   DEFAULT_TRANSFER_IDLE_TIMEOUT_MS,
@@ -105,11 +106,6 @@ interface VerifiedDirectory {
 }
 
 const SERIES_OR_CHAPTER_DIR = /^\d+$/;
-
-const ACCEPTED_OCTET_TYPES: ReadonlySet<string> = new Set([
-  'application/octet-stream',
-  'binary/octet-stream',
-]);
 
 function messageOf(error: unknown): string {
   // A page that went quiet is a download cut short, whatever the client called it.
@@ -498,12 +494,11 @@ export class DownloadService {
     const code = result.status ?? 0;
     if (code < 200 || code > 299)
       return new DownloadException(DownloadMessages.httpStatus(code, pageNumber));
+    const judged = judgePageContentType(result.contentTypes);
     // Several Content-Type headers leave the type unknown: treat the page as not received.
-    if (result.contentTypes.length > 1) return new Error('Several Content-Type values');
-    const type = (result.contentTypes[0] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== '' && !type.startsWith('image/') && !ACCEPTED_OCTET_TYPES.has(type)) {
-      return new DownloadException(DownloadMessages.invalidType(pageNumber, type));
-    }
+    if (judged.kind === 'conflicting') return new Error('Several Content-Type values');
+    if (judged.kind === 'refused')
+      return new DownloadException(DownloadMessages.invalidType(pageNumber, judged.type));
     return null;
   }
 

@@ -2,7 +2,6 @@
 // it is known), the image fitted inside, and a loading or failure panel over it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFlashListContext } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { PrimaryButton } from '@/shared/views/primary-button';
 
 import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
+import { ReaderPageImage } from './reader-page-image';
 import { usePageImage } from './use-page-image';
 
 /** Height ÷ width of a page not measured yet. */
@@ -81,8 +81,7 @@ function ReaderPageView({
   const loaded = !failed && current.load === 'loaded';
 
   const handleLoad = useCallback(
-    (event: ImageLoadEventData) => {
-      const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
+    (w: number, h: number) => {
       // A new height moves the pages below: the list lays them out in the same frame.
       if (w > 0 && h > 0 && ratios.report(key, h / w)) list?.layout();
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
@@ -109,21 +108,15 @@ function ReaderPageView({
       style={[styles.page, { width, height }]}
     >
       {image.source !== null && !failed ? (
-        <Image
+        <ReaderPageImage
           key={current.attempt}
           testID={labelled ? `reader-page-image-${number}` : `reader-ahead-page-image-${number}`}
           source={image.source}
           recyclingKey={key}
-          // The list already builds only the pages near the reader; the browser's own lazy loading
-          // (expo-image's default there) would hold each one back a few more frames.
-          loading="eager"
           priority={index < FIRST_FADING_PAGE ? 'high' : 'normal'}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          transition={fade ? FADE_MS : null}
+          fadeMs={fade ? FADE_MS : null}
           onLoad={handleLoad}
           onError={handleError}
-          style={StyleSheet.absoluteFill}
         />
       ) : null}
       {failed ? (

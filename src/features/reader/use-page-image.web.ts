@@ -7,7 +7,12 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { isRemotePageUri, localPagePath } from './reader-logic';
-import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-pinned-address';
+import {
+  usePinnedAddress,
+  type PageImage,
+  type PinnedAddress,
+  type WarmPageImageOptions,
+} from './use-pinned-address';
 
 export type { PageImage } from './use-pinned-address';
 
@@ -97,15 +102,18 @@ function decodeAhead(uri: string): void {
   }
 }
 
-/** Starts fetching (and decoding) a page that is about to be shown, into the cache its page view reads. */
-export function useWarmPageImage(): (address: string) => void {
+/**
+ * Starts fetching a page that is about to be shown, into the cache its page view reads, and
+ * decodes it unless told not to; a signal stops the transfer.
+ */
+export function useWarmPageImage(): (address: string, options?: WarmPageImageOptions) => void {
   const { pageImages } = useAppServices();
   return useCallback(
-    (address: string) => {
+    (address: string, options: WarmPageImageOptions = {}) => {
       if (!isRemotePageUri(address)) return;
-      pageImages.hold(address).then(
+      pageImages.hold(address, options.signal).then(
         (held) => {
-          decodeAhead(held.uri);
+          if (options.decode ?? true) decodeAhead(held.uri);
           held.release();
         },
         () => undefined,

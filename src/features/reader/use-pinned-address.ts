@@ -12,6 +12,14 @@ export interface PageImage {
   readonly immediate: boolean;
 }
 
+/** How a page about to be shown is fetched ahead. */
+export interface WarmPageImageOptions {
+  /** Stops the transfer (once nothing else waits for it). */
+  readonly signal?: AbortSignal;
+  /** Decodes the picture too (the default), so its first drawing finds it ready. */
+  readonly decode?: boolean;
+}
+
 export interface PinnedAddress {
   readonly key: string;
   readonly attempt: number;

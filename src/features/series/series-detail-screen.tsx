@@ -10,6 +10,7 @@ import { useHasSession, useReadHasSession } from '@/features/auth';
 import { useDownloadActions, useMyDownload } from '@/features/downloads';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
+import { useChapterOpenAhead } from '@/features/reader';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -120,12 +121,14 @@ function ChapterRowItem({
   chapter,
   hasSession,
   onOpen,
+  onOpenStart,
   onDownload,
 }: {
   seriesId: number;
   chapter: ChapterSummary;
   hasSession: boolean;
   onOpen: (chapter: ChapterSummary) => void;
+  onOpenStart: (chapter: ChapterSummary) => void;
   onDownload: (chapter: ChapterSummary) => void;
 }) {
   const mine = useMyDownload(seriesId, chapter.chapterId);
@@ -142,6 +145,7 @@ function ChapterRowItem({
       downloadedPages={download?.downloadedPages ?? null}
       pageCount={download?.pageCount ?? null}
       onOpen={() => onOpen(chapter)}
+      onOpenStart={canRead ? () => onOpenStart(chapter) : undefined}
       onDownload={() => onDownload(chapter)}
     />
   );
@@ -177,6 +181,12 @@ function SeriesContent({
   const { toggleBookmark } = useLibraryActions();
   const { downloadChapter } = useDownloadActions();
   const refreshAfterUnlock = useRefreshAfterUnlock();
+  const { rowsOnScreen, pressStart } = useChapterOpenAhead(seriesId);
+  const onRowsShown = useCallback(
+    ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
+      rowsOnScreen(viewableItems.flatMap((token) => token.item ?? [])),
+    [rowsOnScreen],
+  );
   const mounted = useMountedRef();
 
   const [order, setOrder] = useState<ChapterOrder>('asc');
@@ -373,14 +383,21 @@ function SeriesContent({
           chapter={item}
           hasSession={hasSession}
           onOpen={onOpenChapter}
+          onOpenStart={pressStart}
           onDownload={onDownloadPressed}
         />
       )}
+      // The readable rows on screen are made ready to open while the page is idle.
+      viewabilityConfig={ROWS_ON_SCREEN}
+      onViewableItemsChanged={onRowsShown}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.content}
     />
   );
 }
+
+/** A row counts as on screen once half of it is. */
+const ROWS_ON_SCREEN = { itemVisiblePercentThreshold: 50 };
 
 function RowGap() {
   return <View style={styles.rowGap} />;
