@@ -268,10 +268,14 @@ async function openFromRow(page: Page, chapterId: number, trace: boolean): Promi
   await page.mouse.down();
   await page.mouse.up();
   const drawn = await page
-    .waitForFunction(() => (window as unknown as { __drawnAt: number | null }).__drawnAt, undefined, {
-      polling: 50,
-      timeout: 30_000,
-    })
+    .waitForFunction(
+      () => (window as unknown as { __drawnAt: number | null }).__drawnAt,
+      undefined,
+      {
+        polling: 50,
+        timeout: 30_000,
+      },
+    )
     .catch(async (error: unknown) => {
       await page.screenshot({ path: path.join(OUT, 'open-from-row-failed.png') });
       throw error;
@@ -353,13 +357,24 @@ async function coldOpenFromRow(
   }
 }
 
-/** Collects the page's long tasks from its start (for traces). */
+/**
+ * Collects the page's long tasks, and its long animation frames with the scripts that ran in them
+ * and the style and layout they forced, from its start (for traces).
+ */
 function observeLongTasks(): void {
-  const w = window as unknown as { __longTasks: PerformanceEntry[] };
+  const w = window as unknown as { __longTasks: PerformanceEntry[]; __frames: PerformanceEntry[] };
   w.__longTasks = [];
+  w.__frames = [];
   new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
     type: 'longtask',
   });
+  try {
+    new PerformanceObserver((list) => w.__frames.push(...list.getEntries())).observe({
+      type: 'long-animation-frame',
+    });
+  } catch {
+    // An older browser: long tasks only.
+  }
 }
 
 /**
@@ -531,11 +546,43 @@ async function timeline(page: Page, start: number, end: number): Promise<string>
         __marks?: [number, string][];
       };
       for (const [t, what] of w.__marks ?? []) out.push([t - from, what]);
+      // The app's own user timing marks, if a build carries any.
+      for (const e of performance.getEntriesByType('mark')) {
+        if (e.startTime >= from && e.startTime <= to)
+          out.push([e.startTime - from, `mark ${e.name}`]);
+      }
       for (const e of w.__longTasks ?? []) {
         if (e.startTime + e.duration < from || e.startTime > to) continue;
         out.push([
           e.startTime - from,
           `long task ${e.duration.toFixed(0)} ms (until ${(e.startTime + e.duration - from).toFixed(0)})`,
+        ]);
+      }
+      interface Frame extends PerformanceEntry {
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: {
+          invoker: string;
+          startTime: number;
+          duration: number;
+          forcedStyleAndLayoutDuration: number;
+        }[];
+      }
+      const ms = (n: number) => n.toFixed(0);
+      for (const f of (w as unknown as { __frames?: Frame[] }).__frames ?? []) {
+        if (f.startTime + f.duration < from || f.startTime > to) continue;
+        const scripts = f.scripts
+          .filter((x) => x.duration >= 4)
+          .map(
+            (x) =>
+              `${x.invoker.slice(0, 40)} ${ms(x.duration)} ms (forced layout ${ms(x.forcedStyleAndLayoutDuration)})`,
+          );
+        const render = f.renderStart > 0 ? f.styleAndLayoutStart - f.renderStart : 0;
+        const layout =
+          f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+        out.push([
+          f.startTime - from,
+          `frame ${ms(f.duration)} ms: scripts [${scripts.join('; ')}], frame callbacks ${ms(render)} ms, style and layout ${ms(layout)} ms`,
         ]);
       }
       return out.sort((a, b) => a[0] - b[0]).map(([t, text]) => `${t.toFixed(0)} ${text}`);

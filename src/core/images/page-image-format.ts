@@ -22,8 +22,10 @@ function ascii(text: string): number[] {
 export function pageImageType(head: Uint8Array): PageImageType {
   if (startsWithBytes(head, [0xff, 0xd8, 0xff])) return 'jpeg';
   if (startsWithBytes(head, PNG_SIGNATURE)) return 'png';
-  if (startsWithBytes(head, ascii('RIFF')) && startsWithBytes(head, ascii('WEBP'), 8)) return 'webp';
-  if (startsWithBytes(head, ascii('GIF87a')) || startsWithBytes(head, ascii('GIF89a'))) return 'gif';
+  if (startsWithBytes(head, ascii('RIFF')) && startsWithBytes(head, ascii('WEBP'), 8))
+    return 'webp';
+  if (startsWithBytes(head, ascii('GIF87a')) || startsWithBytes(head, ascii('GIF89a')))
+    return 'gif';
   return 'unknown';
 }
 

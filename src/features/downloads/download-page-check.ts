@@ -27,8 +27,7 @@ function jpegEnds(tail: Uint8Array): boolean {
 
 function endsWith(tail: Uint8Array, expected: readonly number[]): boolean {
   return (
-    tail.length >= expected.length &&
-    startsWithBytes(tail, expected, tail.length - expected.length)
+    tail.length >= expected.length && startsWithBytes(tail, expected, tail.length - expected.length)
   );
 }
 

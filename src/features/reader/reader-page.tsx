@@ -66,12 +66,14 @@ function ReaderPageView({
   onSettled,
 }: ReaderPageProps) {
   const key = stablePageCacheKey(address);
-  const aspectRatio = usePageRatio(ratios, key);
+  const measured = usePageRatio(ratios, key);
   const list = useFlashListContext();
   const [state, setState] = useState<PageState>(() => fresh(key, 0));
   // The list recycles page views: another page starts over.
   let current: PageState = state.key === key ? state : fresh(key, 0);
   const image = usePageImage(address, current.attempt);
+  // A picture fetched ahead is laid out at its true height from the first frame.
+  const aspectRatio = measured ?? image.knownRatio ?? null;
   // Served from memory: loaded from the start, and it stays so while the source settles.
   if (image.immediate && current.load === 'loading') {
     current = { ...current, load: 'loaded', fromMemory: true };

@@ -10,6 +10,8 @@ export interface PageImage {
   readonly failed: boolean;
   /** Drawn from memory at once: no fade. */
   readonly immediate: boolean;
+  /** Height ÷ width of the picture when already known before it is drawn (fetched ahead). */
+  readonly knownRatio?: number | null;
 }
 
 /** How a page about to be shown is fetched ahead. */
