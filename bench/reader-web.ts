@@ -213,15 +213,23 @@ async function rawOpen(page: Page, listUrl: string, pageUrl: string): Promise<nu
 }
 
 /**
- * Arms the page to note the moment page 1 of `chapterId` is decoded, inside the viewport, with no
- * loading panel over it: checked on every frame from before the tap, so the harness's own round
- * trips are not counted. Also notes when the pointer went down.
+ * Arms the page to note the moment page 1 of `chapterId` is drawn: its picture painted (the
+ * browser's element timing of the image, which counts a paint of the decoded picture inside the
+ * viewport) in or after the first frame in which it is complete, inside the viewport, with no
+ * loading panel over it. Checked on every frame from before the tap, so the harness's own round
+ * trips are not counted. Also notes when the pointer went down, and when `decode()` on the image
+ * settled (which waits for whatever task runs after the frame).
  */
 async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
   await page.evaluate((chapter) => {
-    const w = window as unknown as { __pressedAt: number | null; __drawnAt: number | null };
+    const w = window as unknown as {
+      __pressedAt: number | null;
+      __drawnAt: number | null;
+      __decodedAt: number | null;
+    };
     w.__pressedAt = null;
     w.__drawnAt = null;
+    w.__decodedAt = null;
     document.addEventListener(
       'pointerdown',
       (event) => {
@@ -229,8 +237,41 @@ async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
       },
       { capture: true, once: true },
     );
-    let decoding = false;
+    const name = `first-page-${chapter}-${performance.now()}`;
+    let readyAt: number | null = null;
+    let paintedAt: number | null = null;
+    const settle = () => {
+      if (readyAt !== null && paintedAt !== null) w.__drawnAt ??= Math.max(readyAt, paintedAt);
+    };
+    const timing =
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element');
+    let painted: PerformanceObserver | null = null;
+    if (timing) {
+      painted = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          if (entry.identifier !== name) continue;
+          paintedAt ??= entry.renderTime || entry.loadTime;
+          settle();
+        }
+      });
+      painted.observe({ type: 'element', buffered: true });
+    }
+    // The image is named before its first paint, so its paint is reported.
+    const name1 = () => {
+      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      if (!label.includes(`Chapter ${chapter}`)) return;
+      const img = document.querySelector('[data-testid="reader-page-1"] img');
+      if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', name);
+    };
+    const naming = new MutationObserver(name1);
+    naming.observe(document.body, { subtree: true, childList: true, attributes: true });
     const check = () => {
+      name1();
       const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
       const box = document.querySelector('[data-testid="reader-page-1"]');
       const img = box?.querySelector('img');
@@ -244,22 +285,62 @@ async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
         rect.bottom > 0 &&
         rect.top < innerHeight &&
         !box!.textContent?.includes('Loading page');
-      if (ready && !decoding) {
-        decoding = true;
-        // Settles at once for a picture already decoded for the frame.
-        img!.decode().then(
-          () => (w.__drawnAt = performance.now()),
-          () => (decoding = false),
-        );
+      if (!ready) {
+        requestAnimationFrame(check);
+        return;
       }
-      if (w.__drawnAt === null) requestAnimationFrame(check);
+      readyAt = performance.now();
+      naming.disconnect();
+      img!.decode().then(
+        () => {
+          w.__decodedAt = performance.now();
+          // Without element timing, the decode is the best word there is.
+          if (!timing) w.__drawnAt = w.__decodedAt;
+        },
+        () => {
+          w.__decodedAt = performance.now();
+          if (!timing) w.__drawnAt = w.__decodedAt;
+        },
+      );
+      settle();
     };
     requestAnimationFrame(check);
   }, chapterId);
 }
 
-/** Taps the row of `chapterId` on the series page; ms from pointer-down to page 1 drawn. */
-async function openFromRow(page: Page, chapterId: number, trace: boolean): Promise<number> {
+/** Waits for the armed watch; [drawn, decode settled], ms after the pointer went down. */
+async function drawnAfterPress(page: Page, what: string): Promise<[number, number]> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __drawnAt: number | null; __decodedAt: number | null };
+        return w.__drawnAt !== null && w.__decodedAt !== null;
+      },
+      undefined,
+      { polling: 50, timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(OUT, 'open-failed.png') });
+      throw error;
+    });
+  const { pressedAt, drawnAt, decodedAt } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __pressedAt: number | null;
+      __drawnAt: number;
+      __decodedAt: number;
+    };
+    return { pressedAt: w.__pressedAt, drawnAt: w.__drawnAt, decodedAt: w.__decodedAt };
+  });
+  if (pressedAt === null) throw new Error(`the tap on ${what} was never seen`);
+  return [drawnAt - pressedAt, decodedAt - pressedAt];
+}
+
+/** Taps the row of `chapterId` on the series page; [drawn, decode settled] after pointer-down. */
+async function openFromRow(
+  page: Page,
+  chapterId: number,
+  trace: boolean,
+): Promise<[number, number]> {
   const box = await chapterRow(page, chapterId).boundingBox();
   if (box === null) throw new Error(`the row of chapter ${chapterId} is not on screen`);
   if (trace) await watchOpen(page, chapterId);
@@ -267,29 +348,17 @@ async function openFromRow(page: Page, chapterId: number, trace: boolean): Promi
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
-  const drawn = await page
-    .waitForFunction(
-      () => (window as unknown as { __drawnAt: number | null }).__drawnAt,
-      undefined,
-      {
-        polling: 50,
-        timeout: 30_000,
-      },
-    )
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: path.join(OUT, 'open-from-row-failed.png') });
-      throw error;
-    });
-  const end = (await drawn.jsonValue()) as number;
-  const start = await page.evaluate(
-    () => (window as unknown as { __pressedAt: number | null }).__pressedAt,
-  );
-  if (start === null) throw new Error(`the tap on the row of chapter ${chapterId} was never seen`);
+  const [drawn, decoded] = await drawnAfterPress(page, `the row of chapter ${chapterId}`);
   if (trace) {
-    console.log(`    chapter ${chapterId} from its row: ${fmt(end - start, 0)} ms`);
-    console.log(await timeline(page, start, end + 5));
+    const start = await page.evaluate(
+      () => (window as unknown as { __pressedAt: number }).__pressedAt,
+    );
+    console.log(
+      `    chapter ${chapterId} from its row: drawn ${fmt(drawn, 0)} ms, decode() settled ${fmt(decoded, 0)} ms`,
+    );
+    console.log(await timeline(page, start, start + Math.max(drawn, decoded) + 5));
   }
-  return end - start;
+  return [drawn, decoded];
 }
 
 /**
@@ -313,6 +382,7 @@ async function coldOpenFromRow(
       await page.addInitScript(observeLongTasks);
     }
     const reader: number[] = [];
+    const decodes: number[] = [];
     const raw: number[] = [];
     const ratios: number[] = [];
     for (let i = 0; i < COLD_OPEN_PAIRS; i += 1) {
@@ -326,7 +396,7 @@ async function coldOpenFromRow(
         await freshSeriesPage(page, MOON_RIVER, chapterId);
         return openFromRow(page, chapterId, trace);
       };
-      let r: number;
+      let r: [number, number];
       let b: number;
       if (i % 2 === 0) {
         b = await runRaw();
@@ -335,9 +405,10 @@ async function coldOpenFromRow(
         r = await runReader();
         b = await runRaw();
       }
-      reader.push(r);
+      reader.push(r[0]);
+      decodes.push(r[1]);
       raw.push(b);
-      ratios.push(r / b);
+      ratios.push(r[0] / b);
     }
     const ratio = median(ratios);
     return {
@@ -347,7 +418,8 @@ async function coldOpenFromRow(
       met: ratio <= 2,
       lines: [
         `per-pair ratio min/median/max ${spreadOf(ratios, 2)} over ${COLD_OPEN_PAIRS} pairs`,
-        `from pointer-down to page 1 decoded in view, no loading panel: ${spread(reader)} ms`,
+        `from pointer-down to page 1 painted in view, no loading panel: ${spread(reader)} ms`,
+        `(until decode() on it settles, which waits out the task after the frame: ${spread(decodes)} ms)`,
         `raw work by hand (page list, then page 1 fetched and decoded): ${spread(raw)} ms`,
         'browser cache off; the series page loaded afresh before every sample',
       ],
@@ -426,20 +498,16 @@ async function nextChapterOpen(
       if (trace) await watchOpen(page, chapterId);
       await armFirstPageWatch(page, chapterId);
       await page.getByRole('button', { name: 'Next chapter' }).click();
-      const drawn = await page.waitForFunction(
-        () => (window as unknown as { __drawnAt: number | null }).__drawnAt,
-        undefined,
-        { polling: 50, timeout: 30_000 },
-      );
-      const end = (await drawn.jsonValue()) as number;
-      const start = await page.evaluate(
-        () => (window as unknown as { __pressedAt: number | null }).__pressedAt,
-      );
-      if (start === null) throw new Error('the tap on "Next chapter" was never seen');
-      reader.push(end - start);
+      const [drawn, decoded] = await drawnAfterPress(page, '"Next chapter"');
+      reader.push(drawn);
       if (trace) {
-        console.log(`    next chapter ${chapterId}: ${fmt(end - start, 0)} ms`);
-        console.log(await timeline(page, start, end + 5));
+        const start = await page.evaluate(
+          () => (window as unknown as { __pressedAt: number }).__pressedAt,
+        );
+        console.log(
+          `    next chapter ${chapterId}: drawn ${fmt(drawn, 0)} ms, decoded ${fmt(decoded, 0)} ms`,
+        );
+        console.log(await timeline(page, start, start + Math.max(drawn, decoded) + 5));
       }
     }
     const b = median(baseline);

@@ -1,6 +1,8 @@
 // The chapter as one vertical column on black. Pages are as wide as the screen times the zoom:
 // wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
-// viewport heights beyond what is visible.
+// viewport heights beyond what is visible. The first page heads the list, outside its recycled
+// items: it is drawn in the strip's very first frame, and the list's own work (measuring,
+// placing, recycling the pages below) comes in the frames after.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -85,20 +87,37 @@ export function ReaderPageStrip({
   }, [active, firstPageSettled]);
   useEffect(() => () => pendingSettle.current?.(), []);
 
+  // The pages after the first join the list once it has settled (or after its head start).
+  const rest = useMemo(
+    () => (firstPageSettled ? pages.slice(1) : NO_PAGES),
+    [pages, firstPageSettled],
+  );
+
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <ReaderPage
-        index={index}
+        index={index + 1}
         address={item}
         width={pageWidth}
         ratios={ratios}
         labelled={active}
-        onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [active, pageWidth, ratios, settleFirstPage],
+    [active, pageWidth, ratios],
   );
   const extraData = useMemo(() => ({ pageWidth, active }), [pageWidth, active]);
+  const first = pages[0];
+  const header =
+    first === undefined ? null : (
+      <ReaderPage
+        index={0}
+        address={first}
+        width={pageWidth}
+        ratios={ratios}
+        labelled={active}
+        onSettled={settleFirstPage}
+      />
+    );
 
   return (
     <View
@@ -121,7 +140,8 @@ export function ReaderPageStrip({
         <View style={[styles.column, { width: contentWidth, height: box.height }]}>
           <View style={{ width: pageWidth, height: box.height }}>
             <FlashList
-              data={pages as string[]}
+              data={rest}
+              ListHeaderComponent={header}
               renderItem={renderItem}
               extraData={extraData}
               keyExtractor={keyOf}
@@ -136,8 +156,11 @@ export function ReaderPageStrip({
   );
 }
 
+const NO_PAGES: string[] = [];
+
+/** Items are the pages after the first: item 0 is page 2. */
 function keyOf(address: string, index: number): string {
-  return `${index}:${stablePageCacheKey(address)}`;
+  return `${index + 1}:${stablePageCacheKey(address)}`;
 }
 
 const styles = StyleSheet.create({

@@ -82,14 +82,16 @@ function ReaderPageView({
   const failed = current.load === 'failed' || image.failed;
   const loaded = !failed && current.load === 'loaded';
 
+  const shownRatio = aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO;
   const handleLoad = useCallback(
     (w: number, h: number) => {
-      // A new height moves the pages below: the list lays them out in the same frame.
-      if (w > 0 && h > 0 && ratios.report(key, h / w)) list?.layout();
+      // A new height moves the pages below: the list lays them out in the same frame (nothing
+      // moves for a page laid out at its true height already).
+      if (w > 0 && h > 0 && ratios.report(key, h / w) && h / w !== shownRatio) list?.layout();
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
       onSettled?.(true);
     },
-    [key, list, onSettled, ratios],
+    [key, list, onSettled, ratios, shownRatio],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
@@ -99,7 +101,7 @@ function ReaderPageView({
     setState((s) => fresh(key, s.attempt + 1));
   }, [key]);
 
-  const height = width * (aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO);
+  const height = width * shownRatio;
   const fade = index >= FIRST_FADING_PAGE && !current.fromMemory;
   const number = index + 1;
 
