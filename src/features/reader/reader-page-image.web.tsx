@@ -27,7 +27,9 @@ export function ReaderPageImage({
       alt={accessibilityLabel ?? ''}
       src={uri}
       loading="eager"
-      decoding="async"
+      // The first pages are part of the frame that shows them: a picture already decoded ahead
+      // (or a small one) is painted with its page rather than a frame later.
+      decoding={priority === 'high' ? 'sync' : 'async'}
       draggable={false}
       fetchPriority={priority === 'high' ? 'high' : 'auto'}
       onLoad={(event) => {
