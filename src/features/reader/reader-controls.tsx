@@ -123,7 +123,6 @@ export interface ReaderHeaderProps {
 }
 
 export function ReaderHeader({ title, onBack, settingsOpen, onToggleSettings }: ReaderHeaderProps) {
-  performance.mark('header render');
   const colors = useAppColors();
   const hasToggle = settingsOpen != null;
   const pillLabel = settingsOpen ? 'Hide settings' : 'Reader settings';
@@ -218,7 +217,6 @@ export function ReaderChapterNav({
   onPreviousPressStart,
   onNextPressStart,
 }: ReaderChapterNavProps) {
-  performance.mark('nav render');
   const colors = useAppColors();
   return (
     <View style={styles.nav}>

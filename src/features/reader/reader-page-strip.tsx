@@ -1,14 +1,14 @@
 // The chapter as one vertical column on black. Pages are as wide as the screen times the zoom:
 // wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
 // viewport heights beyond what is visible. The first page heads the list, outside its recycled
-// items: it is drawn in the strip's very first frame, and the list's own work (measuring,
-// placing, recycling the pages below) comes in the frames after.
+// items: it is drawn in the strip's very first frame, and the pages below join once it is drawn.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
+import { useFirstPagePlacement } from './reader-first-page';
 import { ReaderPage } from './reader-page';
 import { afterFrame } from './use-reader-arrival';
 
@@ -107,7 +107,7 @@ export function ReaderPageStrip({
   );
   const extraData = useMemo(() => ({ pageWidth, active }), [pageWidth, active]);
   const first = pages[0];
-  const header =
+  const leadPage =
     first === undefined ? null : (
       <ReaderPage
         index={0}
@@ -118,6 +118,8 @@ export function ReaderPageStrip({
         onSettled={settleFirstPage}
       />
     );
+  const placement = useFirstPagePlacement(leadPage);
+  const listBuilt = placement.listFromStart || firstPageSettled;
 
   return (
     <View
@@ -139,16 +141,21 @@ export function ReaderPageStrip({
       >
         <View style={[styles.column, { width: contentWidth, height: box.height }]}>
           <View style={{ width: pageWidth, height: box.height }}>
-            <FlashList
-              data={rest}
-              ListHeaderComponent={header}
-              renderItem={renderItem}
-              extraData={extraData}
-              keyExtractor={keyOf}
-              drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
-              showsVerticalScrollIndicator={false}
-              style={styles.fill}
-            />
+            {placement.host}
+            {listBuilt ? (
+              <FlashList
+                data={rest}
+                ListHeaderComponent={placement.head}
+                renderItem={renderItem}
+                extraData={extraData}
+                keyExtractor={keyOf}
+                drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
+                showsVerticalScrollIndicator={false}
+                style={styles.fill}
+              />
+            ) : (
+              placement.lead
+            )}
           </View>
         </View>
       </ScrollView>
