@@ -78,7 +78,6 @@ export function ReaderPressable({
   );
 }
 
-
 export function ReaderScaffold({
   children,
   scrollable = false,
