@@ -2,7 +2,7 @@
 // the page is idle, the page lists and first pages of the readable rows on screen; when a finger
 // goes down on a row, that row's at once. The reader then finds them in its caches.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import { hasSession, signedInUserId } from '@/features/auth';
@@ -12,6 +12,7 @@ import { useAppServices } from '@/shared/services/services-context';
 import { ChapterOpenAhead } from './chapter-open-ahead';
 import { decideReaderAccess, firstPageAddress } from './reader-decision';
 import { readerPagesQuery, type ReaderPagesKey } from './reader-queries';
+import type { ReaderRehearsalSource } from './reader-rehearsal';
 import { afterIdle } from './use-reader-arrival';
 import { useWarmPageImage } from './use-page-image';
 
@@ -20,6 +21,49 @@ export interface ChapterOpenAheadHandle {
   readonly rowsOnScreen: (chapters: readonly ChapterSummary[]) => void;
   /** A finger went down on a row: its chapter starts now. */
   readonly pressStart: (chapter: ChapterSummary) => void;
+  /** What the list's `ReaderRehearsal` draws, once a first page was fetched ahead. */
+  readonly rehearsal: ReaderRehearsalSource;
+}
+
+// The reader's code is warm for the rest of the run once it has run: one rehearsal is enough.
+let rehearsed = false;
+
+/** The page of the one rehearsal of this run, offered once a first page is fetched ahead. */
+function useRehearsal(): { source: ReaderRehearsalSource; offer: (address: string) => void } {
+  const [state] = useState(() => {
+    let page: string | null = null;
+    let pending: (() => void) | null = null;
+    const listeners = new Set<() => void>();
+    const set = (next: string | null) => {
+      page = next;
+      for (const listener of [...listeners]) listener();
+    };
+    const source: ReaderRehearsalSource = {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      page: () => page,
+      done: () => {
+        rehearsed = true;
+        set(null);
+      },
+    };
+    const offer = (address: string) => {
+      if (rehearsed || page !== null || pending !== null) return;
+      pending = afterIdle(() => {
+        pending = null;
+        if (!rehearsed) set(address);
+      });
+    };
+    const cancel = () => {
+      pending?.();
+      pending = null;
+    };
+    return { source, offer, cancel };
+  });
+  useEffect(() => state.cancel, [state]);
+  return state;
 }
 
 export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
@@ -28,13 +72,18 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
   const warmPage = useWarmPageImage();
   const ahead = useRef<ChapterOpenAhead | null>(null);
   const pendingIdle = useRef<(() => void) | null>(null);
+  const { source: rehearsal, offer: offerRehearsal } = useRehearsal();
 
   useEffect(() => {
     const made = new ChapterOpenAhead({
       queryClient,
       listQuery: (key) => readerPagesQuery(readerApi, key),
       firstPage: (response) => firstPageAddress(response, env.cdnBaseUrl),
-      warmPage,
+      warmPage: (address, options) => {
+        warmPage(address, options);
+        // Fetched ahead while the list is idle: the reader may rehearse with it.
+        if (!options.decode) offerRehearsal(address);
+      },
     });
     ahead.current = made;
     return () => {
@@ -43,7 +92,7 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
       made.dispose();
       if (ahead.current === made) ahead.current = null;
     };
-  }, [env.cdnBaseUrl, queryClient, readerApi, warmPage]);
+  }, [env.cdnBaseUrl, offerRehearsal, queryClient, readerApi, warmPage]);
 
   // Decided as the reader will decide it, from the session and downloads at this moment: nothing
   // for a locked chapter, one still being checked, or one this user reads from its files.
@@ -91,11 +140,12 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
     (chapter: ChapterSummary) => {
       pendingIdle.current?.();
       pendingIdle.current = null;
+      rehearsal.done();
       const key = keyOf(chapter);
       if (key !== null) ahead.current?.press(key);
     },
-    [keyOf],
+    [keyOf, rehearsal],
   );
 
-  return { rowsOnScreen, pressStart };
+  return { rowsOnScreen, pressStart, rehearsal };
 }

@@ -11,6 +11,7 @@ import { useDownloadActions, useMyDownload } from '@/features/downloads';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
 import { useChapterOpenAhead } from '@/features/reader';
+import { ReaderRehearsal } from '@/features/reader/views';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -181,7 +182,7 @@ function SeriesContent({
   const { toggleBookmark } = useLibraryActions();
   const { downloadChapter } = useDownloadActions();
   const refreshAfterUnlock = useRefreshAfterUnlock();
-  const { rowsOnScreen, pressStart } = useChapterOpenAhead(seriesId);
+  const { rowsOnScreen, pressStart, rehearsal } = useChapterOpenAhead(seriesId);
   const onRowsShown = useCallback(
     ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
       rowsOnScreen(viewableItems.flatMap((token) => token.item ?? [])),
@@ -372,27 +373,30 @@ function SeriesContent({
   );
 
   return (
-    <FlashList
-      data={rows}
-      // A bad list may repeat an id; the position keeps the keys apart.
-      keyExtractor={(chapter, index) => `${seriesId}-${chapter.chapterId}-${index}`}
-      ListHeaderComponent={header}
-      renderItem={({ item }) => (
-        <ChapterRowItem
-          seriesId={seriesId}
-          chapter={item}
-          hasSession={hasSession}
-          onOpen={onOpenChapter}
-          onOpenStart={pressStart}
-          onDownload={onDownloadPressed}
-        />
-      )}
-      // The readable rows on screen are made ready to open while the page is idle.
-      viewabilityConfig={ROWS_ON_SCREEN}
-      onViewableItemsChanged={onRowsShown}
-      ItemSeparatorComponent={RowGap}
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <FlashList
+        data={rows}
+        // A bad list may repeat an id; the position keeps the keys apart.
+        keyExtractor={(chapter, index) => `${seriesId}-${chapter.chapterId}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <ChapterRowItem
+            seriesId={seriesId}
+            chapter={item}
+            hasSession={hasSession}
+            onOpen={onOpenChapter}
+            onOpenStart={pressStart}
+            onDownload={onDownloadPressed}
+          />
+        )}
+        // The readable rows on screen are made ready to open while the page is idle.
+        viewabilityConfig={ROWS_ON_SCREEN}
+        onViewableItemsChanged={onRowsShown}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.content}
+      />
+      <ReaderRehearsal source={rehearsal} />
+    </>
   );
 }
 
