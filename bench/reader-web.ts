@@ -291,17 +291,14 @@ async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
       }
       readyAt = performance.now();
       naming.disconnect();
-      img!.decode().then(
-        () => {
-          w.__decodedAt = performance.now();
-          // Without element timing, the decode is the best word there is.
-          if (!timing) w.__drawnAt = w.__decodedAt;
-        },
-        () => {
-          w.__decodedAt = performance.now();
-          if (!timing) w.__drawnAt = w.__decodedAt;
-        },
-      );
+      const decoded = () => {
+        w.__decodedAt = performance.now();
+        // Without a paint reported for the picture (no element timing, or an image first painted
+        // before it could be named), the decode is the best word there is.
+        if (!timing) w.__drawnAt = w.__decodedAt;
+        else setTimeout(() => (w.__drawnAt ??= w.__decodedAt), 1000);
+      };
+      img!.decode().then(decoded, decoded);
       settle();
     };
     requestAnimationFrame(check);
@@ -421,7 +418,7 @@ async function coldOpenFromRow(
         `from pointer-down to page 1 painted in view, no loading panel: ${spread(reader)} ms`,
         `(until decode() on it settles, which waits out the task after the frame: ${spread(decodes)} ms)`,
         `raw work by hand (page list, then page 1 fetched and decoded): ${spread(raw)} ms`,
-        'browser cache off; the series page loaded afresh before every sample',
+        `browser cache off; the series page loaded afresh before every sample, its row looked at ${SERIES_PAGE_LOOK_MS / 1000} s before the tap`,
       ],
     };
   } finally {
