@@ -412,7 +412,10 @@ describe('ReaderScreen', () => {
       fireEvent(screen.getByTestId('reader-page-image-1'), 'load', {
         nativeEvent: { source: { width: 800, height: 1200 } },
       });
-      await waitFor(() => expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2));
+      // The pages below follow after a painted frame, which the test renderer takes its time over.
+      await waitFor(() => expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2), {
+        timeout: 5000,
+      });
       // The last chapter has nothing after it to build.
       expect(screen.queryByTestId('reader-ahead-page-1', hidden)).toBeNull();
       await act(async () => {});
