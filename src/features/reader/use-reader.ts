@@ -40,13 +40,16 @@ import { useWarmPageImage } from './use-page-image';
  */
 export function useReaderPages(key: ReaderPagesKey | null) {
   const { readerApi, env } = useAppServices();
+  const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
   const query = readerPagesQuery(readerApi, key ?? NO_PAGES_KEY);
   return useQuery({
     ...query,
     queryFn: async () => {
+      // A renewal brings new signatures for pages already on screen: nothing to ask for then.
+      const opening = queryClient.getQueryData(query.queryKey) === undefined;
       const response = await query.queryFn();
-      const first = firstPageAddress(response, env.cdnBaseUrl);
+      const first = opening ? firstPageAddress(response, env.cdnBaseUrl) : null;
       if (first !== null) warmPage(first);
       return response;
     },
