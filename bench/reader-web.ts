@@ -1,16 +1,23 @@
 // The reader in the exported web build, driven in Chromium with the CPU throttled 4x (phone-like)
-// against the dev service: time to the first page against fetching and decoding one page alone,
-// layout shift over a 40-page chapter of mixed shapes, page requests across a renewal of signed
-// addresses, and memory after 200 pages against after 20.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+// against the dev service: a chapter opened cold from its row on the series page against the raw
+// work of that open done by hand, the next chapter opened after it was fetched ahead, layout shift
+// over a 40-page chapter of mixed shapes, page requests across a renewal of signed addresses, and
+// memory after 200 pages against after 20. READER_BENCH_TRACE=1 prints where the time goes.
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/src';
-import { fmt, median, type BenchResult } from './lib';
+import {
+  chromiumPath,
+  exportWebBuild,
+  fmt,
+  freePort,
+  median,
+  serveStatic,
+  type BenchResult,
+} from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
 // Under dist-*, which git, lint and formatting leave alone.
@@ -22,59 +29,6 @@ const VIEWPORT = { width: 412, height: 892 };
 const LONG_SCROLL = 90;
 const NIGHT_LEDGER = 91;
 const MOON_RIVER = 1; // free chapters 1, 2, 3, 5, 6
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function exportWebBuild(serviceUrl: string): void {
-  mkdirSync(OUT, { recursive: true });
-  // Build settings are inlined at bundle time; the cache may hold another port's bundle.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${serviceUrl}/api/v1`,
-      EXPO_PUBLIC_CDN_BASE_URL: serviceUrl,
-    },
-  });
-}
-
-async function serveStatic(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, 'e2e', 'support', 'static-server.mjs'), OUT, String(port)],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the static server did not start');
-}
 
 interface Session {
   readonly page: Page;
@@ -199,30 +153,319 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 // ---------------------------------------------------------------------------------------------
 
-async function firstPage(
+/** Free chapters of series 1; each sample opens the next of them. */
+const MOON_RIVER_CHAPTERS = [1, 2, 3, 5, 6];
+/** Samples of each kind in the cold open: at least 7 pairs, alternating which goes first. */
+const COLD_OPEN_PAIRS = 9;
+/** How long a reader looks at the series page before tapping a chapter. */
+const SERIES_PAGE_LOOK_MS = 1000;
+
+/** The address of page 1 of a Moon River chapter, as the app builds it from the page list. */
+function moonRiverPageOne(server: DevServer, chapterId: number): string {
+  return `${server.url}/${['pages', 'Moon River', `Chapter ${chapterId}`, 'page 01.webp']
+    .map(encodeURIComponent)
+    .join('/')}`;
+}
+
+/**
+ * Loads the series page afresh (a new document: nothing of an earlier sample is in memory) and
+ * brings the row of `chapterId` on screen, then waits as a reader would before tapping: the splash
+ * gone, the row drawn, a moment to look.
+ */
+async function freshSeriesPage(page: Page, seriesId: number, chapterId: number): Promise<void> {
+  await page.goto(`/series/${seriesId}`);
+  const row = chapterRow(page, chapterId);
+  await row.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="intro-splash"]') === null,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await row.scrollIntoViewIfNeeded();
+  // The bench runs through esbuild, which names inner functions with a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.waitForTimeout(SERIES_PAGE_LOOK_MS);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+}
+
+function chapterRow(page: Page, chapterId: number) {
+  return page.getByRole('button', { name: new RegExp(`^Chapter ${chapterId}, `) });
+}
+
+/** The raw work of an open, by hand in the page: the page list, then page 1 fetched and decoded. */
+async function rawOpen(page: Page, listUrl: string, pageUrl: string): Promise<number> {
+  return page.evaluate(
+    async ([list, first]) => {
+      const start = performance.now();
+      await (await fetch(list, { cache: 'no-store' })).json();
+      const blob = await (await fetch(first, { cache: 'no-store' })).blob();
+      const img = new Image();
+      img.src = URL.createObjectURL(blob);
+      await img.decode();
+      const took = performance.now() - start;
+      URL.revokeObjectURL(img.src);
+      return took;
+    },
+    [listUrl, pageUrl],
+  );
+}
+
+/**
+ * Arms the page to note the moment page 1 of `chapterId` is drawn: its picture painted (the
+ * browser's element timing of the image, which counts a paint of the decoded picture inside the
+ * viewport) in or after the first frame in which it is complete, inside the viewport, with no
+ * loading panel over it. Checked on every frame from before the tap, so the harness's own round
+ * trips are not counted. Also notes when the pointer went down, and when `decode()` on the image
+ * settled (which waits for whatever task runs after the frame).
+ */
+async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
+  await page.evaluate((chapter) => {
+    const w = window as unknown as {
+      __pressedAt: number | null;
+      __drawnAt: number | null;
+      __decodedAt: number | null;
+    };
+    w.__pressedAt = null;
+    w.__drawnAt = null;
+    w.__decodedAt = null;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        w.__pressedAt ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const name = `first-page-${chapter}-${performance.now()}`;
+    let readyAt: number | null = null;
+    let paintedAt: number | null = null;
+    const settle = () => {
+      if (readyAt !== null && paintedAt !== null) w.__drawnAt ??= Math.max(readyAt, paintedAt);
+    };
+    const timing =
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element');
+    let painted: PerformanceObserver | null = null;
+    if (timing) {
+      painted = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          if (entry.identifier !== name) continue;
+          paintedAt ??= entry.renderTime || entry.loadTime;
+          settle();
+        }
+      });
+      painted.observe({ type: 'element', buffered: true });
+    }
+    // The image is named before its first paint, so its paint is reported.
+    const name1 = () => {
+      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      if (!label.includes(`Chapter ${chapter}`)) return;
+      const img = document.querySelector('[data-testid="reader-page-1"] img');
+      if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', name);
+    };
+    const naming = new MutationObserver(name1);
+    naming.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const check = () => {
+      name1();
+      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      const box = document.querySelector('[data-testid="reader-page-1"]');
+      const img = box?.querySelector('img');
+      const rect = box?.getBoundingClientRect();
+      const ready =
+        label.includes(`Chapter ${chapter}`) &&
+        img != null &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        rect !== undefined &&
+        rect.bottom > 0 &&
+        rect.top < innerHeight &&
+        !box!.textContent?.includes('Loading page');
+      if (!ready) {
+        requestAnimationFrame(check);
+        return;
+      }
+      readyAt = performance.now();
+      naming.disconnect();
+      const decoded = () => {
+        w.__decodedAt = performance.now();
+        // Without a paint reported for the picture (no element timing, or an image first painted
+        // before it could be named), the decode is the best word there is.
+        if (!timing) w.__drawnAt = w.__decodedAt;
+        else setTimeout(() => (w.__drawnAt ??= w.__decodedAt), 1000);
+      };
+      img!.decode().then(decoded, decoded);
+      settle();
+    };
+    requestAnimationFrame(check);
+  }, chapterId);
+}
+
+/** Waits for the armed watch; [drawn, decode settled], ms after the pointer went down. */
+async function drawnAfterPress(page: Page, what: string): Promise<[number, number]> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __drawnAt: number | null; __decodedAt: number | null };
+        return w.__drawnAt !== null && w.__decodedAt !== null;
+      },
+      undefined,
+      { polling: 50, timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(OUT, 'open-failed.png') });
+      throw error;
+    });
+  const { pressedAt, drawnAt, decodedAt } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __pressedAt: number | null;
+      __drawnAt: number;
+      __decodedAt: number;
+    };
+    return { pressedAt: w.__pressedAt, drawnAt: w.__drawnAt, decodedAt: w.__decodedAt };
+  });
+  if (pressedAt === null) throw new Error(`the tap on ${what} was never seen`);
+  return [drawnAt - pressedAt, decodedAt - pressedAt];
+}
+
+/** Taps the row of `chapterId` on the series page; [drawn, decode settled] after pointer-down. */
+async function openFromRow(
+  page: Page,
+  chapterId: number,
+  trace: boolean,
+): Promise<[number, number]> {
+  const box = await chapterRow(page, chapterId).boundingBox();
+  if (box === null) throw new Error(`the row of chapter ${chapterId} is not on screen`);
+  if (trace) await watchOpen(page, chapterId);
+  await armFirstPageWatch(page, chapterId);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  const [drawn, decoded] = await drawnAfterPress(page, `the row of chapter ${chapterId}`);
+  if (trace) {
+    const start = await page.evaluate(
+      () => (window as unknown as { __pressedAt: number }).__pressedAt,
+    );
+    console.log(
+      `    chapter ${chapterId} from its row: drawn ${fmt(drawn, 0)} ms, decode() settled ${fmt(decoded, 0)} ms`,
+    );
+    console.log(await timeline(page, start, start + Math.max(drawn, decoded) + 5));
+  }
+  return [drawn, decoded];
+}
+
+/**
+ * The headline figure: a chapter opened from its row on a freshly loaded series page, as a new
+ * reader feels it (browser cache off), against the same open's raw work done by hand in the same
+ * throttled page. Pairs alternate which of the two runs first; each sample gets its own page.
+ */
+async function coldOpenFromRow(
+  browser: Browser,
+  webUrl: string,
+  server: DevServer,
+): Promise<BenchResult> {
+  const session = await openSession(browser, webUrl);
+  const { page, cdp } = session;
+  const trace = Boolean(process.env.READER_BENCH_TRACE);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (trace) {
+      await page.addInitScript('window.__name = window.__name || ((f) => f)');
+      await page.addInitScript(observeLongTasks);
+    }
+    const reader: number[] = [];
+    const decodes: number[] = [];
+    const raw: number[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < COLD_OPEN_PAIRS; i += 1) {
+      const chapterId = MOON_RIVER_CHAPTERS[i % MOON_RIVER_CHAPTERS.length];
+      const listUrl = `${server.apiUrl}/chapter/images?seriesId=${MOON_RIVER}&chapterId=${chapterId}`;
+      const runRaw = async () => {
+        await freshSeriesPage(page, MOON_RIVER, chapterId);
+        return rawOpen(page, listUrl, moonRiverPageOne(server, chapterId));
+      };
+      const runReader = async () => {
+        await freshSeriesPage(page, MOON_RIVER, chapterId);
+        return openFromRow(page, chapterId, trace);
+      };
+      let r: [number, number];
+      let b: number;
+      if (i % 2 === 0) {
+        b = await runRaw();
+        r = await runReader();
+      } else {
+        r = await runReader();
+        b = await runRaw();
+      }
+      reader.push(r[0]);
+      decodes.push(r[1]);
+      raw.push(b);
+      ratios.push(r[0] / b);
+    }
+    const ratio = median(ratios);
+    return {
+      name: 'reader: chapter opened from its row on a fresh series page, cold (web build, CPU 4x slower)',
+      ratio,
+      target: '<= 2 (median of the per-pair ratios)',
+      met: ratio <= 2,
+      lines: [
+        `per-pair ratio min/median/max ${spreadOf(ratios, 2)} over ${COLD_OPEN_PAIRS} pairs`,
+        `from pointer-down to page 1 painted in view, no loading panel: ${spread(reader)} ms`,
+        `(until decode() on it settles, which waits out the task after the frame: ${spread(decodes)} ms)`,
+        `raw work by hand (page list, then page 1 fetched and decoded): ${spread(raw)} ms`,
+        `browser cache off; the series page loaded afresh before every sample, its row looked at ${SERIES_PAGE_LOOK_MS / 1000} s before the tap`,
+      ],
+    };
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * Collects the page's long tasks, and its long animation frames with the scripts that ran in them
+ * and the style and layout they forced, from its start (for traces).
+ */
+function observeLongTasks(): void {
+  const w = window as unknown as { __longTasks: PerformanceEntry[]; __frames: PerformanceEntry[] };
+  w.__longTasks = [];
+  w.__frames = [];
+  new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+  });
+  try {
+    new PerformanceObserver((list) => w.__frames.push(...list.getEntries())).observe({
+      type: 'long-animation-frame',
+    });
+  } catch {
+    // An older browser: long tasks only.
+  }
+}
+
+/**
+ * The second figure: the next chapter opened from the reader's bar after idle, when its page list
+ * and first page were fetched ahead and its first pages built out of sight.
+ */
+async function nextChapterOpen(
   browser: Browser,
   webUrl: string,
   server: DevServer,
 ): Promise<BenchResult> {
   const session = await openSession(browser, webUrl);
   const { page } = session;
+  const trace = Boolean(process.env.READER_BENCH_TRACE);
   try {
     await openReader(page, MOON_RIVER, 1);
-    if (process.env.READER_BENCH_TRACE) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __longTasks: PerformanceEntry[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
-          type: 'longtask',
-        });
-      });
-    }
+    if (trace) await page.evaluate(observeLongTasks);
     // The bench runs through esbuild, which names inner functions with a helper the page lacks.
     await page.evaluate('window.__name = window.__name || ((f) => f)');
-    const chapters = [2, 3, 5, 6];
+    const chapters = MOON_RIVER_CHAPTERS.slice(1);
     const baseline: number[] = [];
     const reader: number[] = [];
-    const fromCall: number[] = [];
     for (const chapterId of chapters) {
       // Both figures are taken on a quiet page: the previous chapter's pages all drawn, then idle.
       await page
@@ -249,73 +492,33 @@ async function firstPage(
           return took;
         }, alone),
       );
-      // The open action is the reader's tap: timed from the moment the pointer goes down, not from
-      // the harness's call, which first waits frames of its own for the button to hold still.
-      const called = await page.evaluate(() => {
-        const w = window as unknown as { __pressedAt: number | null };
-        w.__pressedAt = null;
-        document.addEventListener(
-          'pointerdown',
-          (event) => {
-            w.__pressedAt ??= event.timeStamp;
-          },
-          { capture: true, once: true },
-        );
-        return performance.now();
-      });
-      if (process.env.READER_BENCH_TRACE) await watchFirstPage(page, chapterId);
-      // The moment page 1 of the new chapter is drawn, read in the page itself: checked on every
-      // frame from before the tap, so the harness's own round trips after its click call (tens of
-      // milliseconds under the throttle) are not counted as the reader's.
-      await page.evaluate((chapter) => {
-        const w = window as unknown as { __drawnAt: number | null };
-        w.__drawnAt = null;
-        const check = () => {
-          const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
-          const box = document.querySelector('[data-testid="reader-page-1"]');
-          const img = box?.querySelector('img');
-          const drawn =
-            label.includes(`Chapter ${chapter}`) &&
-            img != null &&
-            img.complete &&
-            img.naturalWidth > 0 &&
-            !box!.textContent?.includes('Loading page');
-          if (drawn) w.__drawnAt = performance.now();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }, chapterId);
+      if (trace) await watchOpen(page, chapterId);
+      await armFirstPageWatch(page, chapterId);
       await page.getByRole('button', { name: 'Next chapter' }).click();
-      const drawn = await page.waitForFunction(
-        () => (window as unknown as { __drawnAt: number | null }).__drawnAt,
-        undefined,
-        { polling: 50, timeout: 30_000 },
-      );
-      const end = (await drawn.jsonValue()) as number;
-      const start = await page.evaluate(
-        () => (window as unknown as { __pressedAt: number | null }).__pressedAt,
-      );
-      if (start === null) throw new Error('the tap on "Next chapter" was never seen');
-      reader.push(end - start);
-      fromCall.push(end - called);
-      if (process.env.READER_BENCH_TRACE) {
-        console.log(`    chapter ${chapterId}: ${fmt(end - start, 0)} ms`);
-        console.log(await timeline(page, start, end));
+      const [drawn, decoded] = await drawnAfterPress(page, '"Next chapter"');
+      reader.push(drawn);
+      if (trace) {
+        const start = await page.evaluate(
+          () => (window as unknown as { __pressedAt: number }).__pressedAt,
+        );
+        console.log(
+          `    next chapter ${chapterId}: drawn ${fmt(drawn, 0)} ms, decoded ${fmt(decoded, 0)} ms`,
+        );
+        console.log(await timeline(page, start, start + Math.max(drawn, decoded) + 5));
       }
     }
     const b = median(baseline);
     const r = median(reader);
     const ratio = r / b;
     return {
-      name: 'reader: first page after opening a chapter (web build, CPU 4x slower)',
+      name: 'reader: next chapter from the bar, fetched ahead (web build, CPU 4x slower)',
       ratio,
       target: '<= 1.2',
       met: ratio <= 1.2,
       lines: [
         `one page fetched and decoded alone ${fmt(b, 0)} ms, reader from the tap to page 1 drawn ${fmt(r, 0)} ms (median of ${chapters.length} chapters)`,
         `samples min/median/max: reader ${spread(reader)} ms, page alone ${spread(baseline)} ms`,
-        `from the harness's click call, which waits for the button first: ${fmt(median(fromCall), 0)} ms`,
-        'the reader also fetches the page list first and starts the pages below at once',
+        "the next chapter's list and first pages were fetched and built out of sight after idle",
       ],
     };
   } finally {
@@ -323,21 +526,26 @@ async function firstPage(
   }
 }
 
-/** Smallest, median and largest of `values`, whole milliseconds. */
-function spread(values: readonly number[]): string {
+/** Smallest, median and largest of `values`. */
+function spreadOf(values: readonly number[], digits: number): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0], median(sorted), sorted[sorted.length - 1]].map((v) => fmt(v, 0)).join('/');
+  return [sorted[0], median(sorted), sorted[sorted.length - 1]]
+    .map((v) => fmt(v, digits))
+    .join('/');
 }
 
-/** Notes when page 1 of `chapter` gets its box, its image element and its picture (for traces). */
-async function watchFirstPage(page: Page, chapter: number): Promise<void> {
-  // The bench runs through esbuild, which names inner functions with a helper the page lacks.
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
+/** Smallest, median and largest of `values`, whole milliseconds. */
+function spread(values: readonly number[]): string {
+  return spreadOf(values, 0);
+}
+
+/**
+ * Notes, for traces, what happens to the opening chapter's screen and its page 1: the screen in
+ * the document, the page's box, its image element, the source, the picture, the panel gone.
+ */
+async function watchOpen(page: Page, chapter: number): Promise<void> {
   await page.evaluate((chapterId) => {
-    const w = window as unknown as {
-      __longTasks?: PerformanceEntry[];
-      __marks: [number, string][];
-    };
+    const w = window as unknown as { __marks: [number, string][] };
     w.__marks = [];
     const seen = new Set<string>();
     const mark = (what: string) => {
@@ -345,22 +553,29 @@ async function watchFirstPage(page: Page, chapter: number): Promise<void> {
       seen.add(what);
       w.__marks.push([performance.now(), what]);
     };
+    document.addEventListener('pointerdown', () => mark('pointer down'), {
+      capture: true,
+      once: true,
+    });
+    document.addEventListener('pointerup', () => mark('pointer up'), {
+      capture: true,
+      once: true,
+    });
+    document.addEventListener('click', () => mark('click'), { capture: true, once: true });
     const check = () => {
       const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+      if (document.querySelector('[data-testid="reader-page-strip"]'))
+        mark('a reader strip in the document');
       if (!label.includes(`Chapter ${chapterId}`)) return;
-      mark('new screen in the document');
+      mark('the chapter bar in the document');
       const box = document.querySelector('[data-testid="reader-page-1"]');
       if (!box) return;
       mark('page 1 box');
-      if (!box.textContent?.includes('Loading page')) mark('page 1 without loading panel');
       const img = box.querySelector('img');
       if (img) mark('page 1 img element');
       if (img?.getAttribute('src')) mark('page 1 img src');
-      if (img?.complete && img.naturalWidth > 0 && !seen.has('page 1 img complete')) {
-        mark('page 1 img complete');
-        requestAnimationFrame(() => mark('next animation frame'));
-        setTimeout(() => mark('next task'), 0);
-      }
+      if (img?.complete && img.naturalWidth > 0) mark('page 1 img complete');
+      if (!box.textContent?.includes('Loading page')) mark('page 1 without loading panel');
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -374,7 +589,7 @@ async function watchFirstPage(page: Page, chapter: number): Promise<void> {
       },
       true,
     );
-    setTimeout(() => observer.disconnect(), 5000);
+    setTimeout(() => observer.disconnect(), 10_000);
   }, chapter);
 }
 
@@ -384,7 +599,7 @@ async function timeline(page: Page, start: number, end: number): Promise<string>
     ([from, to]) => {
       const out: [number, string][] = [];
       for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (e.startTime < from || e.startTime > to) continue;
+        if (e.responseEnd < from || e.startTime > to) continue;
         const name = decodeURIComponent(e.name.replace(/^https?:\/\/[^/]+/, '')).slice(0, 60);
         out.push([
           e.startTime - from,
@@ -396,9 +611,44 @@ async function timeline(page: Page, start: number, end: number): Promise<string>
         __marks?: [number, string][];
       };
       for (const [t, what] of w.__marks ?? []) out.push([t - from, what]);
+      // The app's own user timing marks, if a build carries any.
+      for (const e of performance.getEntriesByType('mark')) {
+        if (e.startTime >= from && e.startTime <= to)
+          out.push([e.startTime - from, `mark ${e.name}`]);
+      }
       for (const e of w.__longTasks ?? []) {
         if (e.startTime + e.duration < from || e.startTime > to) continue;
-        out.push([e.startTime - from, `long task ${e.duration.toFixed(0)} ms`]);
+        out.push([
+          e.startTime - from,
+          `long task ${e.duration.toFixed(0)} ms (until ${(e.startTime + e.duration - from).toFixed(0)})`,
+        ]);
+      }
+      interface Frame extends PerformanceEntry {
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: {
+          invoker: string;
+          startTime: number;
+          duration: number;
+          forcedStyleAndLayoutDuration: number;
+        }[];
+      }
+      const ms = (n: number) => n.toFixed(0);
+      for (const f of (w as unknown as { __frames?: Frame[] }).__frames ?? []) {
+        if (f.startTime + f.duration < from || f.startTime > to) continue;
+        const scripts = f.scripts
+          .filter((x) => x.duration >= 4)
+          .map(
+            (x) =>
+              `${x.invoker.slice(0, 40)} ${ms(x.duration)} ms (forced layout ${ms(x.forcedStyleAndLayoutDuration)})`,
+          );
+        const render = f.renderStart > 0 ? f.styleAndLayoutStart - f.renderStart : 0;
+        const layout =
+          f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+        out.push([
+          f.startTime - from,
+          `frame ${ms(f.duration)} ms: scripts [${scripts.join('; ')}], frame callbacks ${ms(render)} ms, style and layout ${ms(layout)} ms`,
+        ]);
       }
       return out.sort((a, b) => a[0] - b[0]).map(([t, text]) => `${t.toFixed(0)} ${text}`);
     },
@@ -613,7 +863,7 @@ export async function runAll(): Promise<BenchResult[]> {
   let staticServer: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {
-    exportWebBuild(server.url);
+    exportWebBuild(OUT, server.apiUrl, server.url);
     await warmPages(server, [
       [MOON_RIVER, 1],
       [MOON_RIVER, 2],
@@ -624,7 +874,7 @@ export async function runAll(): Promise<BenchResult[]> {
       [LONG_SCROLL, 2],
     ]);
     const webPort = await portFrom('BENCH_WEB_PORT');
-    staticServer = await serveStatic(webPort);
+    staticServer = await serveStatic(OUT, webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -632,7 +882,8 @@ export async function runAll(): Promise<BenchResult[]> {
     });
     const results: BenchResult[] = [];
     const all: [string, () => Promise<BenchResult>][] = [
-      ['first-page', () => firstPage(browser!, webUrl, server)],
+      ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server)],
+      ['next-chapter', () => nextChapterOpen(browser!, webUrl, server)],
       ['layout-shift', () => layoutShift(browser!, webUrl)],
       ['renewal', () => renewal(browser!, webUrl, server)],
       ['memory', () => memory(browser!, webUrl)],

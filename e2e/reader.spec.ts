@@ -287,3 +287,38 @@ test('a page that fails shows its own panel and comes back with "Retry page"', a
   await loaded(page, 2);
   await expect(page.getByText('Page 2 failed to load')).toHaveCount(0);
 });
+
+test('pages served without an image type show as the download engine takes them; an HTML page fails alone', async ({
+  page,
+}) => {
+  const chapterPage = (n: number) => `Long Scroll/Chapter 3/page 0${n}`;
+  await service.admin('faults', {
+    imageFaults: [
+      // Storage buckets: a type that says nothing, or none at all.
+      {
+        mode: 'wrong-content-type',
+        contentType: 'application/octet-stream',
+        match: chapterPage(1),
+      },
+      { mode: 'no-content-type', match: chapterPage(2) },
+      { mode: 'wrong-content-type', contentType: 'binary/octet-stream', match: chapterPage(3) },
+      // A login page in place of a picture is still no page.
+      { mode: 'wrong-content-type', match: chapterPage(4) },
+    ],
+  });
+  await openReader(page, LONG_SCROLL, 3);
+  for (const n of [1, 2, 3]) {
+    if (n > 1) await scrollToPage(page, n);
+    await loaded(page, n);
+    await expect(pageBox(page, n).locator('img')).toBeVisible();
+  }
+  await pageBox(page, 2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/artifacts/screens/reader-typeless-pages.png' });
+  await scrollToPage(page, 4);
+  await expect(page.getByText('Page 4 failed to load')).toBeVisible();
+  await scrollToPage(page, 5);
+  await loaded(page, 5);
+  // Each page was asked for once: nothing was refused and fetched again.
+  const requests = await imageRequests();
+  for (const n of [1, 2, 3, 5]) expect(requests[`pages/${chapterPage(n)}.jpg`]).toBe(1);
+});

@@ -89,6 +89,48 @@ test.describe('signed out', () => {
     await expect(page.getByRole('button', { name: 'Reader settings' })).toBeVisible();
   });
 
+  test('the readable rows on screen are made ready while the page is idle; the reader asks for nothing twice', async ({
+    page,
+  }) => {
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/chapter/images'))
+        lists.push(url.searchParams.get('chapterId') ?? '?');
+    });
+    await openSeries(page, IRON_LOTUS);
+    // Nothing is fetched for rows not yet on screen.
+    await page.waitForTimeout(500);
+    expect(lists).toEqual([]);
+    await row(page, 8).scrollIntoViewIfNeeded();
+    await expect.poll(() => [...lists].sort()).toEqual(['1', '2']);
+    const firstPages = async () => {
+      const state = (await (await fetch(`${service.url}/__admin/state`)).json()) as {
+        images: { requests: Record<string, number> };
+      };
+      return Object.entries(state.images.requests)
+        .filter(([path]) => path.includes('Iron Lotus/Chapter'))
+        .map(([path, count]) => `${path.replace(/^.*Iron Lotus\//, '')} ${count}`)
+        .sort();
+    };
+    await expect.poll(firstPages).toEqual(['Chapter 1/page 01.jpg 1', 'Chapter 2/page 01.jpg 1']);
+    // The locked rows are on screen too, and nothing was asked for them.
+    await expect(row(page, 7)).toBeInViewport();
+
+    await row(page, 1).click();
+    await expect(page).toHaveURL(/chapterId=1$/);
+    const first = page.getByTestId('reader-page-1');
+    await expect(first.locator('img')).toBeVisible();
+    await expect(first.getByText('Loading page 1…')).toHaveCount(0);
+    await expect(first).toBeInViewport();
+    await page.waitForTimeout(500);
+    expect([...lists].sort()).toEqual(['1', '2']);
+    // Every page once: page 1 fetched ahead is the one the reader shows.
+    const after = await firstPages();
+    expect(after).toContain('Chapter 1/page 01.jpg 1');
+    expect(after.every((entry) => entry.endsWith(' 1'))).toBe(true);
+  });
+
   test('a series whose chapter list fails shows the error with a retry', async ({ page }) => {
     await openAt(page, `/series/${BROKEN_INDEX}`);
     await expect(page.getByText("We couldn't load this series right now.")).toBeVisible();

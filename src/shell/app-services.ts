@@ -110,7 +110,7 @@ export const PAGE_IMAGE_CACHE_BYTES = 24 * 1024 * 1024;
 
 function createPageImageCache(): PageImageCache {
   return new PageImageCache({
-    fetch: (url) => fetch(url, { credentials: 'omit' }),
+    fetch: (url, init) => fetch(url, { credentials: 'omit', signal: init?.signal }),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     maxBytes: PAGE_IMAGE_CACHE_BYTES,

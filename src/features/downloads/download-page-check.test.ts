@@ -1,4 +1,6 @@
-import { isWholePageImage, pageImageType } from './download-page-check';
+import { pageImageType } from '@/core/images/page-image-format';
+
+import { isWholePageImage } from './download-page-check';
 import { wholeImage, type FixtureImageType } from './testing/page-images';
 
 // The ends as the engine reads them: 256 bytes from each end of the file.

@@ -2,6 +2,7 @@
 // a transfer cut short keeps a valid start, so only the end tells a half page from a whole one.
 // Below, the same checks run on the page files of a directory. None of them throws: a file that
 // cannot be examined is no page.
+import { pageImageType, startsWithBytes } from '@/core/images/page-image-format';
 import {
   joinPath,
   type FileEnds,
@@ -21,29 +22,8 @@ export const PAGE_END_BYTES = 256;
  */
 export const MAX_JPEG_TRAILING_BYTES = PAGE_END_BYTES - 2;
 
-export type PageImageType = 'jpeg' | 'png' | 'webp' | 'gif' | 'unknown';
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // An IEND chunk: zero length, the type, and the CRC of the type (always the same bytes).
 const PNG_IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
-function startsWith(bytes: Uint8Array, expected: readonly number[], at = 0): boolean {
-  if (bytes.length < at + expected.length) return false;
-  return expected.every((value, i) => bytes[at + i] === value);
-}
-
-function ascii(text: string): number[] {
-  return [...text].map((ch) => ch.charCodeAt(0));
-}
-
-/** The image type the first bytes announce. */
-export function pageImageType(head: Uint8Array): PageImageType {
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (startsWith(head, PNG_SIGNATURE)) return 'png';
-  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return 'webp';
-  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return 'gif';
-  return 'unknown';
-}
 
 function jpegEnds(tail: Uint8Array): boolean {
   // In entropy-coded data an 0xFF is always followed by 0x00 or a restart marker, so FF D9 in
@@ -56,7 +36,7 @@ function jpegEnds(tail: Uint8Array): boolean {
 
 function endsWith(tail: Uint8Array, expected: readonly number[]): boolean {
   return (
-    tail.length >= expected.length && startsWith(tail, expected, tail.length - expected.length)
+    tail.length >= expected.length && startsWithBytes(tail, expected, tail.length - expected.length)
   );
 }
 

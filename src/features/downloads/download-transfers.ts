@@ -1,6 +1,7 @@
 // The page transfers of one chapter: up to three slots fed from one next-page counter, so pages
 // start in page order. Each page streams into a temporary name and gets its final name only once
 // its status, type and size were checked: a file under a page name is always a checked page.
+import { judgePageContentType } from '@/core/images/page-image-format';
 import { joinPath, type FileSystem, type TransferResult } from '@/platform/file-system';
 
 import { DownloadCancelledException, DownloadException, DownloadMessages } from './download-errors';
@@ -34,11 +35,6 @@ export interface PageTransfers {
 interface WorkerState extends PageTransfers {
   next: number;
 }
-
-const ACCEPTED_OCTET_TYPES: ReadonlySet<string> = new Set([
-  'application/octet-stream',
-  'binary/octet-stream',
-]);
 
 /**
  * Stores every planned page not done yet. A worker that fails does not stop the others: all run
@@ -142,11 +138,10 @@ export function checkPageAnswer(result: TransferResult, pageNumber: number): Err
   const code = result.status ?? 0;
   if (code < 200 || code > 299)
     return new DownloadException(DownloadMessages.httpStatus(code, pageNumber));
+  const judged = judgePageContentType(result.contentTypes);
   // Several Content-Type headers leave the type unknown: treat the page as not received.
-  if (result.contentTypes.length > 1) return new Error('Several Content-Type values');
-  const type = (result.contentTypes[0] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== '' && !type.startsWith('image/') && !ACCEPTED_OCTET_TYPES.has(type)) {
-    return new DownloadException(DownloadMessages.invalidType(pageNumber, type));
-  }
+  if (judged.kind === 'conflicting') return new Error('Several Content-Type values');
+  if (judged.kind === 'refused')
+    return new DownloadException(DownloadMessages.invalidType(pageNumber, judged.type));
   return null;
 }

@@ -1,9 +1,18 @@
 import { PageImageCache, PageImageError } from './page-image-cache';
 
+interface Body {
+  readonly status?: number;
+  /** The Content-Type header (image/jpeg unless given); null sends none. */
+  readonly type?: string | null;
+  /** A size of zero bytes, or the bytes themselves. */
+  readonly bytes: number | Uint8Array;
+}
+
 function harness(maxBytes = 1000) {
   const requests: string[] = [];
   const revoked: string[] = [];
-  const bodies = new Map<string, { status?: number; type?: string; bytes: number }>();
+  const blobs: Blob[] = [];
+  const bodies = new Map<string, Body>();
   let next = 0;
   const cache = new PageImageCache({
     maxBytes,
@@ -11,18 +20,29 @@ function harness(maxBytes = 1000) {
       requests.push(url);
       const path = url.split('?')[0];
       const body = bodies.get(path) ?? { bytes: 100 };
-      return new Response(
-        new Blob([new Uint8Array(body.bytes)], { type: body.type ?? 'image/jpeg' }),
-        {
-          status: body.status ?? 200,
-        },
-      );
+      const type = body.type === undefined ? 'image/jpeg' : body.type;
+      const bytes = typeof body.bytes === 'number' ? new Uint8Array(body.bytes) : body.bytes;
+      return new Response(new Blob([bytes as BlobPart]), {
+        status: body.status ?? 200,
+        headers: type === null ? {} : { 'content-type': type },
+      });
     },
-    createObjectURL: () => `blob:${(next += 1)}`,
+    createObjectURL: (blob) => {
+      blobs.push(blob);
+      return `blob:${(next += 1)}`;
+    },
     revokeObjectURL: (url) => revoked.push(url),
   });
-  return { cache, requests, revoked, bodies };
+  return { cache, requests, revoked, bodies, blobs };
 }
+
+// The first bytes of each format the download engine knows, then filler.
+const withFiller = (...head: number[]) => Uint8Array.from([...head, ...new Array(200).fill(7)]);
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+const JPEG = withFiller(0xff, 0xd8, 0xff, 0xe0);
+const PNG = withFiller(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+const WEBP = withFiller(...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP'));
+const GIF = withFiller(...ascii('GIF89a'));
 
 describe('PageImageCache', () => {
   it('fetches a page once across re-signed addresses and joins requests in flight', async () => {
@@ -64,10 +84,13 @@ describe('PageImageCache', () => {
     expect(cache.peek('https://cdn/2.jpg')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, Body]>([
     ['a 404', { status: 404, bytes: 10 }],
     ['an HTML answer', { type: 'text/html', bytes: 50 }],
+    ['a JSON answer, whatever its bytes', { type: 'application/json; charset=utf-8', bytes: JPEG }],
+    ['an answer of two types', { type: 'image/png, text/html', bytes: PNG }],
     ['an empty body', { bytes: 0 }],
+    ['an empty body without a type', { type: null, bytes: 0 }],
   ])('%s fails the page and caches nothing', async (_name, body) => {
     const { cache, bodies } = harness();
     bodies.set('https://cdn/bad.jpg', body);
@@ -77,6 +100,33 @@ describe('PageImageCache', () => {
     bodies.delete('https://cdn/bad.jpg');
     await expect(cache.hold('https://cdn/bad.jpg')).resolves.toHaveProperty('uri');
   });
+
+  test.each<[string, string | null, Uint8Array, string | RegExp]>([
+    ['octet-stream', 'application/octet-stream', JPEG, 'image/jpeg'],
+    ['binary/octet-stream', 'binary/octet-stream', PNG, 'image/png'],
+    ['no Content-Type', null, WEBP, 'image/webp'],
+    [
+      'octet-stream in capitals, with a parameter',
+      'Application/Octet-Stream; x=1',
+      GIF,
+      'image/gif',
+    ],
+    // Stated image types stand as they are; other bytes without a type are left to the decoder.
+    ['an image type naming another format', 'IMAGE/PNG; charset=x', JPEG, /^image\/png/],
+    ['no Content-Type and bytes of no known format', null, withFiller(1, 2, 3), ''],
+  ])(
+    'a page served as %s is shown, typed by its bytes where the answer says nothing',
+    async (_name, type, bytes, shownAs) => {
+      const { cache, bodies, blobs } = harness();
+      bodies.set('https://cdn/p.jpg', { type, bytes });
+      const held = await cache.hold('https://cdn/p.jpg');
+      expect(held.uri).toBe('blob:1');
+      expect(blobs[0].type).toEqual(
+        typeof shownAs === 'string' ? shownAs : expect.stringMatching(shownAs),
+      );
+      expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(bytes);
+    },
+  );
 
   it('warm fetches a page ahead of its view, which then holds it without asking again', async () => {
     const { cache, requests, bodies } = harness();
@@ -90,6 +140,51 @@ describe('PageImageCache', () => {
     await expect(cache.hold('https://cdn/2.jpg')).rejects.toBeInstanceOf(PageImageError);
     bodies.delete('https://cdn/2.jpg');
     await expect(cache.hold('https://cdn/2.jpg')).resolves.toHaveProperty('uri');
+  });
+
+  describe('callers that stop waiting', () => {
+    function deferredHarness() {
+      const calls: { url: string; signal?: AbortSignal; answer: (r: Response) => void }[] = [];
+      const cache = new PageImageCache({
+        maxBytes: 1000,
+        fetch: (url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+            calls.push({ url, signal: init?.signal, answer: resolve });
+          }),
+        createObjectURL: () => 'blob:1',
+        revokeObjectURL: () => undefined,
+      });
+      const page = () =>
+        new Response(new Blob([JPEG]), { headers: { 'content-type': 'image/jpeg' } });
+      return { cache, calls, page };
+    }
+
+    it('stops the transfer once nobody waits, and a later hold starts afresh', async () => {
+      const { cache, calls, page } = deferredHarness();
+      const ahead = new AbortController();
+      const warmed = cache.warm('https://cdn/1.jpg', ahead.signal);
+      ahead.abort();
+      await expect(warmed).resolves.toBe(false);
+      expect(calls[0].signal?.aborted).toBe(true);
+      const held = cache.hold('https://cdn/1.jpg');
+      expect(calls).toHaveLength(2);
+      calls[1].answer(page());
+      await expect(held).resolves.toHaveProperty('uri', 'blob:1');
+    });
+
+    it('keeps the transfer for a page still waiting for it', async () => {
+      const { cache, calls, page } = deferredHarness();
+      const ahead = new AbortController();
+      const warmed = cache.warm('https://cdn/1.jpg', ahead.signal);
+      const shown = cache.hold('https://cdn/1.jpg');
+      ahead.abort();
+      await expect(warmed).resolves.toBe(false);
+      expect(calls[0].signal?.aborted).toBe(false);
+      calls[0].answer(page());
+      await expect(shown).resolves.toHaveProperty('uri', 'blob:1');
+      expect(calls).toHaveLength(1);
+    });
   });
 
   it('forget makes the next hold fetch anew; clear releases every body', async () => {

@@ -3,7 +3,7 @@
 // their own beyond a pressed flag; the reader screen passes what they show.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,7 +13,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
@@ -25,8 +24,11 @@ import { AppText } from '@/shared/views/app-text';
 import { CoverImage } from '@/shared/views/cover-image';
 import { PrimaryGradient } from '@/shared/views/gradient';
 
+import { ReaderMotion } from './reader-motion';
+
 const PRESS_MS = 90;
 const DIM_MS = 150;
+const CHEVRON_MS = 240;
 
 export interface ReaderPressableProps {
   readonly children: ReactNode;
@@ -47,11 +49,7 @@ export function ReaderPressable({
   style,
   testID,
 }: ReaderPressableProps) {
-  const pressed = useSharedValue(0);
-  const look = useAnimatedStyle(() => ({
-    opacity: 1 - 0.18 * pressed.value,
-    transform: [{ scale: 1 - 0.04 * pressed.value }],
-  }));
+  const [pressed, setPressed] = useState(false);
   const enabled = onTap != null;
   return (
     <Pressable
@@ -60,28 +58,24 @@ export function ReaderPressable({
       disabled={!enabled}
       onPressIn={() => {
         if (!enabled) return;
-        pressed.value = withTiming(1, { duration: PRESS_MS });
+        setPressed(true);
         onPressStart?.();
       }}
-      onPressOut={() => {
-        pressed.value = withTiming(0, { duration: PRESS_MS });
-      }}
+      onPressOut={() => setPressed(false)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled }}
     >
-      <Animated.View style={[style, look]}>{children}</Animated.View>
+      <ReaderMotion
+        style={style}
+        opacity={pressed ? 0.82 : 1}
+        scale={pressed ? 0.96 : 1}
+        durationMs={PRESS_MS}
+      >
+        {children}
+      </ReaderMotion>
     </Pressable>
   );
-}
-
-/** Fades to `opacity` when `dim` is set, back to full otherwise. */
-function useDim(dim: boolean, opacity: number) {
-  const value = useSharedValue(dim ? opacity : 1);
-  useEffect(() => {
-    value.value = withTiming(dim ? opacity : 1, { duration: DIM_MS });
-  }, [dim, opacity, value]);
-  return useAnimatedStyle(() => ({ opacity: value.value }));
 }
 
 export function ReaderScaffold({
@@ -186,9 +180,8 @@ function ChapterArrow({
   onPressStart?: () => void;
 }) {
   const colors = useAppColors();
-  const dim = useDim(onTap == null, 0.35);
   return (
-    <Animated.View style={dim}>
+    <ReaderMotion opacity={onTap == null ? 0.35 : 1} durationMs={DIM_MS}>
       <ReaderPressable
         onTap={onTap}
         onPressStart={onPressStart}
@@ -199,7 +192,7 @@ function ChapterArrow({
           {glyph}
         </AppText>
       </ReaderPressable>
-    </Animated.View>
+    </ReaderMotion>
   );
 }
 
@@ -224,11 +217,6 @@ export function ReaderChapterNav({
   onNextPressStart,
 }: ReaderChapterNavProps) {
   const colors = useAppColors();
-  const turn = useSharedValue(pickerOpen ? 1 : 0);
-  useEffect(() => {
-    turn.value = withTiming(pickerOpen ? 1 : 0, { duration: 240 });
-  }, [pickerOpen, turn]);
-  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
   return (
     <View style={styles.nav}>
       <ChapterArrow
@@ -253,9 +241,9 @@ export function ReaderChapterNav({
           >
             {label}
           </AppText>
-          <Animated.View style={chevron}>
+          <ReaderMotion rotateDeg={pickerOpen ? 180 : 0} durationMs={CHEVRON_MS}>
             <MaterialIcons name="expand-more" size={20} color={colors.textMuted} />
-          </Animated.View>
+          </ReaderMotion>
         </ReaderPressable>
       </View>
       <ChapterArrow glyph="→" label="Next chapter" onTap={onNext} onPressStart={onNextPressStart} />

@@ -115,11 +115,7 @@ export function decideReaderPages(
   const waitingForPages = state !== null && state.loading && response === null;
   const pagesFailed = state !== null && state.failed && !state.loading;
   const hasResponse = response !== null && !pagesFailed;
-  const remotePages: string[] = [];
-  for (const key of response?.pageKeys ?? []) {
-    const address = buildAssetUrl(cdnBaseUrl, key);
-    if (address !== null) remotePages.push(address);
-  }
+  const remotePages = pageAddresses(response?.pageKeys ?? [], cdnBaseUrl);
   return {
     response,
     waitingForPages,
@@ -127,6 +123,25 @@ export function decideReaderPages(
     hasResponse,
     pages: access.readOffline ? access.localPages : remotePages,
   };
+}
+
+/** The pages' addresses on the content host; keys the builder gives nothing for are dropped. */
+export function pageAddresses(pageKeys: readonly string[], cdnBaseUrl: string): string[] {
+  const addresses: string[] = [];
+  for (const key of pageKeys) {
+    const address = buildAssetUrl(cdnBaseUrl, key);
+    if (address !== null) addresses.push(address);
+  }
+  return addresses;
+}
+
+/** The first page's address of a page list, or null. */
+export function firstPageAddress(response: ChapterPageResponse, cdnBaseUrl: string): string | null {
+  for (const key of response.pageKeys) {
+    const address = buildAssetUrl(cdnBaseUrl, key);
+    if (address !== null) return address;
+  }
+  return null;
 }
 
 export type ReaderScreenKind =

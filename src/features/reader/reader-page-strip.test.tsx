@@ -6,8 +6,10 @@ import { renderWithServices } from '@/shell/testing/render-with-services';
 import { PageRatios } from './page-ratios';
 import { FIRST_PAGE_HEAD_START_MS, ReaderPageStrip } from './reader-page-strip';
 
-// The list draws every item and remembers how far beyond the screen it was asked to build.
+// The list draws its header and every item, and remembers how far beyond the screen it was asked
+// to build and how many items it was given.
 const drawDistances: (number | undefined)[] = [];
+const itemCounts: number[] = [];
 jest.mock('@shopify/flash-list', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -15,11 +17,14 @@ jest.mock('@shopify/flash-list', () => {
     FlashList: (props: {
       data: string[];
       drawDistance?: number;
+      ListHeaderComponent?: ReactNode;
       renderItem: (i: object) => ReactNode;
     }) => {
       drawDistances.push(props.drawDistance);
+      itemCounts.push(props.data.length);
       return (
         <View>
+          {props.ListHeaderComponent}
           {props.data.map((item, index) => (
             <View key={index}>{props.renderItem({ item, index })}</View>
           ))}
@@ -30,10 +35,12 @@ jest.mock('@shopify/flash-list', () => {
 });
 
 const PAGES = ['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg', 'https://cdn.test/3.jpg'];
+const decoded = () => ({ nativeEvent: { source: { width: 800, height: 1200 } } });
 const lastDistance = () => drawDistances[drawDistances.length - 1];
 
 async function renderStrip(onFirstPageDrawn = jest.fn()) {
   drawDistances.length = 0;
+  itemCounts.length = 0;
   await renderWithServices(
     <ReaderPageStrip
       pages={PAGES}
@@ -48,22 +55,33 @@ async function renderStrip(onFirstPageDrawn = jest.fn()) {
 describe('ReaderPageStrip', () => {
   afterEach(() => jest.useRealTimers());
 
+  it('draws the first page alone, and the others once it is drawn', async () => {
+    await renderStrip();
+    expect(itemCounts[0]).toBe(0);
+    expect(screen.queryByTestId('reader-page-2')).toBeNull();
+    act(() => fireEvent(screen.getByTestId('reader-page-image-1'), 'load', decoded()));
+    expect(await screen.findByTestId('reader-page-3')).toBeTruthy();
+    expect(screen.getAllByTestId(/^reader-page-\d$/).map((page) => page.props.testID)).toEqual([
+      'reader-page-1',
+      'reader-page-2',
+      'reader-page-3',
+    ]);
+  });
+
   test.each([
-    ['drawn', 'load', () => ({ nativeEvent: { source: { width: 800, height: 1200 } } }), 1],
+    ['drawn', 'load', decoded, 1],
     ['failed', 'error', () => ({ nativeEvent: { error: 'HTTP 500' } }), 0],
   ])(
     'builds the pages beyond the screen once the first page has %s, in the frame after',
     async (_name, event, payload, drawnCalls) => {
       const drawn = await renderStrip();
       expect(lastDistance()).toBe(0);
-      // Another page settling first changes nothing.
-      act(() => fireEvent(screen.getByTestId('reader-page-image-2'), event, payload()));
-      expect(lastDistance()).toBe(0);
       act(() => fireEvent(screen.getByTestId('reader-page-image-1'), event, payload()));
       // The first page's own update comes alone; the pages below follow.
       expect(lastDistance()).toBe(0);
       expect(drawn).toHaveBeenCalledTimes(drawnCalls);
       await waitFor(() => expect(lastDistance()).toBeGreaterThan(0));
+      expect(screen.getByTestId('reader-page-2')).toBeTruthy();
     },
   );
 
@@ -73,5 +91,6 @@ describe('ReaderPageStrip', () => {
     expect(lastDistance()).toBe(0);
     act(() => jest.advanceTimersByTime(FIRST_PAGE_HEAD_START_MS));
     expect(lastDistance()).toBeGreaterThan(0);
+    expect(screen.getByTestId('reader-page-3')).toBeTruthy();
   });
 });

@@ -1,12 +1,14 @@
 // The chapter as one vertical column on black. Pages are as wide as the screen times the zoom:
 // wider columns pan sideways, narrower ones sit centred. Pages are built lazily, about three
-// viewport heights beyond what is visible.
+// viewport heights beyond what is visible. The first page heads the list, outside its recycled
+// items: it is drawn in the strip's very first frame, and the pages below join once it is drawn.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageRatios } from './page-ratios';
 import { stablePageCacheKey } from './reader-logic';
+import { useFirstPagePlacement } from './reader-first-page';
 import { ReaderPage } from './reader-page';
 import { afterFrame } from './use-reader-arrival';
 
@@ -92,21 +94,41 @@ export function ReaderPageStrip({
   }, [active, firstPageSettled]);
   useEffect(() => () => pendingSettle.current?.(), []);
 
+  // The pages after the first join the list once it has settled (or after its head start).
+  const rest = useMemo(
+    () => (firstPageSettled ? pages.slice(1) : NO_PAGES),
+    [pages, firstPageSettled],
+  );
+
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <ReaderPage
-        index={index}
+        index={index + 1}
         pageCount={pages.length}
         address={item}
         width={pageWidth}
         ratios={ratios}
         labelled={active}
-        onSettled={index === 0 ? settleFirstPage : undefined}
       />
     ),
-    [active, pageWidth, pages.length, ratios, settleFirstPage],
+    [active, pageWidth, pages.length, ratios],
   );
   const extraData = useMemo(() => ({ pageWidth, active }), [pageWidth, active]);
+  const first = pages[0];
+  const leadPage =
+    first === undefined ? null : (
+      <ReaderPage
+        index={0}
+        pageCount={pages.length}
+        address={first}
+        width={pageWidth}
+        ratios={ratios}
+        labelled={active}
+        onSettled={settleFirstPage}
+      />
+    );
+  const placement = useFirstPagePlacement(leadPage);
+  const listBuilt = placement.listFromStart || firstPageSettled;
 
   return (
     <View
@@ -128,16 +150,22 @@ export function ReaderPageStrip({
       >
         <View style={[styles.column, { width: contentWidth, height: box.height }]}>
           <View style={{ width: pageWidth, height: box.height }}>
-            <FlashList
-              data={pages as string[]}
-              renderItem={renderItem}
-              extraData={extraData}
-              keyExtractor={keyOf}
-              drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
-              showsVerticalScrollIndicator={false}
-              style={styles.fill}
-              {...(active ? KEYBOARD_SCROLLING : null)}
-            />
+            {placement.host}
+            {listBuilt ? (
+              <FlashList
+                data={rest}
+                ListHeaderComponent={placement.head}
+                renderItem={renderItem}
+                extraData={extraData}
+                keyExtractor={keyOf}
+                drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
+                showsVerticalScrollIndicator={false}
+                style={styles.fill}
+                {...(active ? KEYBOARD_SCROLLING : null)}
+              />
+            ) : (
+              placement.lead
+            )}
           </View>
         </View>
       </ScrollView>
@@ -145,8 +173,11 @@ export function ReaderPageStrip({
   );
 }
 
+const NO_PAGES: string[] = [];
+
+/** Items are the pages after the first: item 0 is page 2. */
 function keyOf(address: string, index: number): string {
-  return `${index}:${stablePageCacheKey(address)}`;
+  return `${index + 1}:${stablePageCacheKey(address)}`;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,6 @@
 // it is known), the image fitted inside, and a loading or failure panel over it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFlashListContext } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { PrimaryButton } from '@/shared/views/primary-button';
 
 import type { PageRatios } from './page-ratios';
 import { readerPageLabel, stablePageCacheKey } from './reader-logic';
+import { ReaderPageImage } from './reader-page-image';
 import { usePageImage } from './use-page-image';
 
 /** Height ÷ width of a page not measured yet. */
@@ -69,12 +69,14 @@ function ReaderPageView({
   onSettled,
 }: ReaderPageProps) {
   const key = stablePageCacheKey(address);
-  const aspectRatio = usePageRatio(ratios, key);
+  const measured = usePageRatio(ratios, key);
   const list = useFlashListContext();
   const [state, setState] = useState<PageState>(() => fresh(key, 0));
   // The list recycles page views: another page starts over.
   let current: PageState = state.key === key ? state : fresh(key, 0);
   const image = usePageImage(address, current.attempt);
+  // A picture fetched ahead is laid out at its true height from the first frame.
+  const aspectRatio = measured ?? image.knownRatio ?? null;
   // Served from memory: loaded from the start, and it stays so while the source settles.
   if (image.immediate && current.load === 'loading') {
     current = { ...current, load: 'loaded', fromMemory: true };
@@ -83,15 +85,16 @@ function ReaderPageView({
   const failed = current.load === 'failed' || image.failed;
   const loaded = !failed && current.load === 'loaded';
 
+  const shownRatio = aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO;
   const handleLoad = useCallback(
-    (event: ImageLoadEventData) => {
-      const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
-      // A new height moves the pages below: the list lays them out in the same frame.
-      if (w > 0 && h > 0 && ratios.report(key, h / w)) list?.layout();
+    (w: number, h: number) => {
+      // A new height moves the pages below: the list lays them out in the same frame (nothing
+      // moves for a page laid out at its true height already).
+      if (w > 0 && h > 0 && ratios.report(key, h / w) && h / w !== shownRatio) list?.layout();
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
       onSettled?.(true);
     },
-    [key, list, onSettled, ratios],
+    [key, list, onSettled, ratios, shownRatio],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
@@ -101,7 +104,7 @@ function ReaderPageView({
     setState((s) => fresh(key, s.attempt + 1));
   }, [key]);
 
-  const height = width * (aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO);
+  const height = width * shownRatio;
   const fade = index >= FIRST_FADING_PAGE && !current.fromMemory;
   const number = index + 1;
 
@@ -111,7 +114,7 @@ function ReaderPageView({
       style={[styles.page, { width, height }]}
     >
       {image.source !== null && !failed ? (
-        <Image
+        <ReaderPageImage
           key={current.attempt}
           testID={labelled ? `reader-page-image-${number}` : `reader-ahead-page-image-${number}`}
           // The picture is the page for screen readers (its panels speak for themselves).
@@ -119,16 +122,10 @@ function ReaderPageView({
           accessibilityLabel={labelled ? readerPageLabel(index, pageCount) : ''}
           source={image.source}
           recyclingKey={key}
-          // The list already builds only the pages near the reader; the browser's own lazy loading
-          // (expo-image's default there) would hold each one back a few more frames.
-          loading="eager"
           priority={index < FIRST_FADING_PAGE ? 'high' : 'normal'}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          transition={fade ? FADE_MS : null}
+          fadeMs={fade ? FADE_MS : null}
           onLoad={handleLoad}
           onError={handleError}
-          style={StyleSheet.absoluteFill}
         />
       ) : null}
       {failed ? (

@@ -17,8 +17,17 @@ jest.mock('@shopify/flash-list', () => {
   const { View } = jest.requireActual('react-native');
   return {
     useFlashListContext: () => undefined,
-    FlashList: ({ data, renderItem }: { data: string[]; renderItem: (i: object) => ReactNode }) => (
+    FlashList: ({
+      data,
+      ListHeaderComponent,
+      renderItem,
+    }: {
+      data: string[];
+      ListHeaderComponent?: ReactNode;
+      renderItem: (i: object) => ReactNode;
+    }) => (
       <View>
+        {ListHeaderComponent}
         {data.map((item, index) => (
           <View key={index}>{renderItem({ item, index })}</View>
         ))}
@@ -110,7 +119,7 @@ describe('ReaderScreen', () => {
         }),
       ],
     });
-    expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+    expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
     expect(pageListCalls(calls)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Reader settings' }));
     expect(screen.getByText('ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။')).toBeTruthy();
@@ -118,7 +127,7 @@ describe('ReaderScreen', () => {
 
   it('records reading once; the settings and zoom record nothing more', async () => {
     const { calls, services } = await renderReader({ chapters: chapterList({ isFree: true }) });
-    expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+    expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
     await waitFor(() => expect(activityCalls(calls)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Reader settings' }));
     fireEvent.press(screen.getByRole('button', { name: 'Increase zoom' }));
@@ -335,7 +344,7 @@ describe('ReaderScreen', () => {
           .map((image) => String(image.props.source?.[0]?.uri ?? image.props.source?.uri ?? ''));
       const activity = () => calls.filter((c) => c.path === '/library/progress');
 
-      expect(await screen.findByTestId('reader-page-image-2')).toBeTruthy();
+      expect(await screen.findByTestId('reader-page-image-1')).toBeTruthy();
       await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
       await waitFor(() => expect(activity()).toHaveLength(1));
       expect(shownPages().every((uri) => uri.includes('/c1/'))).toBe(true);
@@ -346,6 +355,9 @@ describe('ReaderScreen', () => {
       expect(shownPages()).toEqual([]);
       await act(async () => releaseSecond());
       expect(await screen.findByText('Chapter 2')).toBeTruthy();
+      fireEvent(await screen.findByTestId('reader-page-image-1'), 'load', {
+        nativeEvent: { source: { width: 800, height: 1200 } },
+      });
       await waitFor(() => expect(shownPages()).toHaveLength(2));
       expect(shownPages().every((uri) => uri.includes('/c2/'))).toBe(true);
       await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
@@ -397,7 +409,13 @@ describe('ReaderScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
       expect(await screen.findByText('Chapter 2')).toBeTruthy();
       expect(uriOf('reader-page-image-1')).toContain('/c2/1.jpg');
-      expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2);
+      fireEvent(screen.getByTestId('reader-page-image-1'), 'load', {
+        nativeEvent: { source: { width: 800, height: 1200 } },
+      });
+      // The pages below follow after a painted frame, which the test renderer takes its time over.
+      await waitFor(() => expect(screen.getAllByTestId(/^reader-page-image-/)).toHaveLength(2), {
+        timeout: 5000,
+      });
       // The last chapter has nothing after it to build.
       expect(screen.queryByTestId('reader-ahead-page-1', hidden)).toBeNull();
       await act(async () => {});

@@ -7,7 +7,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { isRemotePageUri, localPagePath } from './reader-logic';
-import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-pinned-address';
+import {
+  usePinnedAddress,
+  type PageImage,
+  type PinnedAddress,
+  type WarmPageImageOptions,
+} from './use-pinned-address';
 
 export type { PageImage } from './use-pinned-address';
 
@@ -52,6 +57,6 @@ export function usePageImage(address: string, attempt: number): PageImage {
  * to the image loader in its first frame, under a cache key a warm-up by address would not share,
  * so there is nothing to gain here.
  */
-export function useWarmPageImage(): (address: string) => void {
+export function useWarmPageImage(): (address: string, options?: WarmPageImageOptions) => void {
   return useCallback(() => undefined, []);
 }

@@ -7,7 +7,12 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { isRemotePageUri, localPagePath } from './reader-logic';
-import { usePinnedAddress, type PageImage, type PinnedAddress } from './use-pinned-address';
+import {
+  usePinnedAddress,
+  type PageImage,
+  type PinnedAddress,
+  type WarmPageImageOptions,
+} from './use-pinned-address';
 
 export type { PageImage } from './use-pinned-address';
 
@@ -74,38 +79,57 @@ export function usePageImage(address: string, attempt: number): PageImage {
   const uri = settled?.uri ?? cached;
   // One source object per address, so the image element is never handed a "new" source.
   const source = useMemo(() => (uri ? { uri } : null), [uri]);
+  const knownRatio = preparedRatio(uri);
   if (settled !== null) {
-    return { source, failed: settled.uri === null, immediate: settled.beforePaint };
+    return { source, failed: settled.uri === null, immediate: settled.beforePaint, knownRatio };
   }
-  return { source, failed: false, immediate: cached !== null };
+  return { source, failed: false, immediate: cached !== null, knownRatio };
 }
 
-// The last pages fetched ahead, decoded and held so that their first drawing finds the picture
-// ready: an image element given the same address then completes at once.
-const decodedAhead = new Map<string, HTMLImageElement>();
-const DECODED_AHEAD_KEPT = 2;
+// Pictures of pages fetched ahead (the first pages of chapters about to open), loaded from their
+// bodies so that the page's own image element, given the same address, finds the picture
+// available at once and complete in its first frame; decoded too when asked. The encoded bodies
+// live in the page cache; only the few most recent are kept here.
+const prepared = new Map<string, HTMLImageElement>();
+export const PREPARED_PAGES_KEPT = 8;
 
-function decodeAhead(uri: string): void {
-  if (typeof Image !== 'function' || decodedAhead.has(uri)) return;
-  const image = new Image();
-  image.src = uri;
-  image.decode().catch(() => undefined);
-  decodedAhead.set(uri, image);
-  for (const key of decodedAhead.keys()) {
-    if (decodedAhead.size <= DECODED_AHEAD_KEPT) break;
-    decodedAhead.delete(key);
+function prepare(uri: string, decode: boolean): void {
+  if (typeof Image !== 'function') return;
+  let image = prepared.get(uri);
+  if (image === undefined) {
+    image = new Image();
+    image.decoding = 'async';
+    image.src = uri;
+  }
+  // Most recently wanted last.
+  prepared.delete(uri);
+  prepared.set(uri, image);
+  if (decode) image.decode().catch(() => undefined);
+  for (const key of prepared.keys()) {
+    if (prepared.size <= PREPARED_PAGES_KEPT) break;
+    prepared.delete(key);
   }
 }
 
-/** Starts fetching (and decoding) a page that is about to be shown, into the cache its page view reads. */
-export function useWarmPageImage(): (address: string) => void {
+/** Height ÷ width of a body's picture, once one prepared from it has loaded; else null. */
+function preparedRatio(uri: string | null): number | null {
+  const image = uri === null ? undefined : prepared.get(uri);
+  if (!image?.complete || !(image.naturalWidth > 0) || !(image.naturalHeight > 0)) return null;
+  return image.naturalHeight / image.naturalWidth;
+}
+
+/**
+ * Starts fetching a page that is about to be shown, into the cache its page view reads, and
+ * decodes it unless told not to; a signal stops the transfer.
+ */
+export function useWarmPageImage(): (address: string, options?: WarmPageImageOptions) => void {
   const { pageImages } = useAppServices();
   return useCallback(
-    (address: string) => {
+    (address: string, options: WarmPageImageOptions = {}) => {
       if (!isRemotePageUri(address)) return;
-      pageImages.hold(address).then(
+      pageImages.hold(address, options.signal).then(
         (held) => {
-          decodeAhead(held.uri);
+          prepare(held.uri, options.decode ?? true);
           held.release();
         },
         () => undefined,

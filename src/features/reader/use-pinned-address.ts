@@ -10,6 +10,16 @@ export interface PageImage {
   readonly failed: boolean;
   /** Drawn from memory at once: no fade. */
   readonly immediate: boolean;
+  /** Height ÷ width of the picture when already known before it is drawn (fetched ahead). */
+  readonly knownRatio?: number | null;
+}
+
+/** How a page about to be shown is fetched ahead. */
+export interface WarmPageImageOptions {
+  /** Stops the transfer (once nothing else waits for it). */
+  readonly signal?: AbortSignal;
+  /** Decodes the picture too (the default), so its first drawing finds it ready. */
+  readonly decode?: boolean;
 }
 
 export interface PinnedAddress {

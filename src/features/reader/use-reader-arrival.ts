@@ -3,14 +3,23 @@
 // for a chapter come back to) exactly as on a freshly opened screen.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Runs `run` after the current frame has been drawn; the result cancels it. */
+/**
+ * Runs `run` after the current frame has been drawn; the result cancels it. An animation frame
+ * callback alone would run before that frame's paint, so the work follows it in a task of its own.
+ */
 export function afterFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const t = setTimeout(run, 0);
     return () => clearTimeout(t);
   }
-  const id = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(id);
+  let task: ReturnType<typeof setTimeout> | null = null;
+  const id = requestAnimationFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    if (task !== null) clearTimeout(task);
+  };
 }
 
 /** Runs `run` once the device has nothing else to do (soon in any case); the result cancels it. */

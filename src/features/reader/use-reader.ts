@@ -4,7 +4,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { buildAssetUrl } from '@/core/config/env';
 import { nowIso } from '@/core/json/coerce';
 import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth';
 import { useDownloadActions, useDownloadsState } from '@/features/downloads';
@@ -19,6 +18,8 @@ import { dimLayerOpacity } from './reader-brightness';
 import {
   decideReaderAccess,
   decideReaderPages,
+  firstPageAddress,
+  pageAddresses,
   readerScreenKind,
   type PageListState,
   type ReaderAccessInput,
@@ -33,12 +34,30 @@ import {
 import type { ReaderSettings } from './reader-settings';
 import { useWarmPageImage } from './use-page-image';
 
-/** The page list of one chapter; no request while `key` is null (offline, locked, checking). */
+/**
+ * The page list of one chapter; no request while `key` is null (offline, locked, checking). The
+ * first page is asked for the moment the list is in, before anything of the strip is built.
+ */
 export function useReaderPages(key: ReaderPagesKey | null) {
-  const { readerApi } = useAppServices();
-  const fallback: ReaderPagesKey = { chapterId: 0, seriesId: 0, usePaidImages: false };
-  return useQuery({ ...readerPagesQuery(readerApi, key ?? fallback), enabled: key !== null });
+  const { readerApi, env } = useAppServices();
+  const queryClient = useQueryClient();
+  const warmPage = useWarmPageImage();
+  const query = readerPagesQuery(readerApi, key ?? NO_PAGES_KEY);
+  return useQuery({
+    ...query,
+    queryFn: async () => {
+      // A renewal brings new signatures for pages already on screen: nothing to ask for then.
+      const opening = queryClient.getQueryData(query.queryKey) === undefined;
+      const response = await query.queryFn();
+      const first = opening ? firstPageAddress(response, env.cdnBaseUrl) : null;
+      if (first !== null) warmPage(first);
+      return response;
+    },
+    enabled: key !== null,
+  });
 }
+
+const NO_PAGES_KEY: ReaderPagesKey = { chapterId: 0, seriesId: 0, usePaidImages: false };
 
 /** Fetches the page list again (retry, and fresh signed addresses before they expire). */
 export function useRefetchReaderPages(): (key: ReaderPagesKey) => Promise<void> {
@@ -204,11 +223,7 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   const aheadChapterId = aheadKey?.chapterId ?? null;
   const ahead = useMemo(() => {
     if (aheadResponse === null || aheadChapterId === null) return null;
-    const addresses: string[] = [];
-    for (const key of aheadResponse.pageKeys) {
-      const address = buildAssetUrl(env.cdnBaseUrl, key);
-      if (address !== null) addresses.push(address);
-    }
+    const addresses = pageAddresses(aheadResponse.pageKeys, env.cdnBaseUrl);
     return addresses.length === 0 ? null : { chapterId: aheadChapterId, pages: addresses };
   }, [aheadChapterId, aheadResponse, env.cdnBaseUrl]);
 
@@ -266,8 +281,7 @@ function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: Read
       queryClient.prefetchQuery(query).then(
         () => {
           const response = queryClient.getQueryData<ChapterPageResponse>(query.queryKey);
-          const first = response?.pageKeys[0];
-          const address = first === undefined ? null : buildAssetUrl(env.cdnBaseUrl, first);
+          const address = response ? firstPageAddress(response, env.cdnBaseUrl) : null;
           if (address !== null) warmPage(address);
         },
         () => undefined,

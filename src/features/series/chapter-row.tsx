@@ -27,6 +27,8 @@ export interface ChapterRowProps {
   /** With a session: the download line, bar and button. */
   readonly showDownloads: boolean;
   readonly onOpen: () => void;
+  /** A finger went down on the row (an open may follow): lets the chapter start loading. */
+  readonly onOpenStart?: () => void;
   readonly onDownload: () => void;
 }
 
@@ -95,6 +97,7 @@ export const ChapterRow = memo(function ChapterRow({
   hintVariant,
   showDownloads,
   onOpen,
+  onOpenStart,
   onDownload,
 }: ChapterRowProps) {
   const colors = useAppColors();
@@ -121,6 +124,7 @@ export const ChapterRow = memo(function ChapterRow({
     <View style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Pressable
         onPress={onOpen}
+        onPressIn={onOpenStart}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${view.accessText}`}
         style={({ pressed }) => [styles.texts, { opacity: pressed ? 0.7 : 1 }]}

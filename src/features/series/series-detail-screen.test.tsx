@@ -137,6 +137,20 @@ describe('SeriesDetailScreen', () => {
     );
   });
 
+  it('a finger on a readable row asks for its pages at once; a locked row asks nothing', async () => {
+    const { calls, services } = await renderScreen();
+    act(() => services.downloads.setReconciled());
+    const lists = () => calls.filter((c) => c.endsWith('/chapter/images'));
+    fireEvent(screen.getByRole('button', { name: 'Chapter 3, Paid account required' }), 'pressIn');
+    await act(async () => {});
+    expect(lists()).toEqual([]);
+    fireEvent(
+      screen.getAllByRole('button', { name: 'Chapter 1, Ready to read now' })[0],
+      'pressIn',
+    );
+    await waitFor(() => expect(lists()).toEqual(['GET /chapter/images']));
+  });
+
   it('two quick presses on a locked chapter open one dialog', async () => {
     await renderScreen();
     const lock = screen.getByRole('button', { name: 'Chapter locked' });

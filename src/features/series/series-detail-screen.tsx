@@ -10,6 +10,8 @@ import { useHasSession, useReadHasSession } from '@/features/auth';
 import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
 import { useRefreshAfterUnlock } from '@/features/points';
+import { useChapterOpenAhead } from '@/features/reader';
+import { ReaderRehearsal } from '@/features/reader/views';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -122,12 +124,14 @@ function ChapterRowItem({
   chapter,
   hasSession,
   onOpen,
+  onOpenStart,
   onDownload,
 }: {
   seriesId: number;
   chapter: ChapterSummary;
   hasSession: boolean;
   onOpen: (chapter: ChapterSummary) => void;
+  onOpenStart: (chapter: ChapterSummary) => void;
   onDownload: (chapter: ChapterSummary) => void;
 }) {
   const mine = useMyDownload(seriesId, chapter.chapterId);
@@ -146,6 +150,7 @@ function ChapterRowItem({
       pageCount={download?.pageCount ?? null}
       hintText={hasSession ? queuedRowHint(queued, download?.status ?? null) : null}
       onOpen={() => onOpen(chapter)}
+      onOpenStart={canRead ? () => onOpenStart(chapter) : undefined}
       onDownload={() => onDownload(chapter)}
     />
   );
@@ -181,6 +186,12 @@ function SeriesContent({
   const { toggleBookmark } = useLibraryActions();
   const { downloadChapter } = useDownloadActions();
   const refreshAfterUnlock = useRefreshAfterUnlock();
+  const { rowsOnScreen, pressStart, rehearsal } = useChapterOpenAhead(seriesId);
+  const onRowsShown = useCallback(
+    ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
+      rowsOnScreen(viewableItems.flatMap((token) => token.item ?? [])),
+    [rowsOnScreen],
+  );
   const mounted = useMountedRef();
 
   const [order, setOrder] = useState<ChapterOrder>('asc');
@@ -369,25 +380,35 @@ function SeriesContent({
   );
 
   return (
-    <FlashList
-      data={rows}
-      // A bad list may repeat an id; the position keeps the keys apart.
-      keyExtractor={(chapter, index) => `${seriesId}-${chapter.chapterId}-${index}`}
-      ListHeaderComponent={header}
-      renderItem={({ item }) => (
-        <ChapterRowItem
-          seriesId={seriesId}
-          chapter={item}
-          hasSession={hasSession}
-          onOpen={onOpenChapter}
-          onDownload={onDownloadPressed}
-        />
-      )}
-      ItemSeparatorComponent={RowGap}
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <FlashList
+        data={rows}
+        // A bad list may repeat an id; the position keeps the keys apart.
+        keyExtractor={(chapter, index) => `${seriesId}-${chapter.chapterId}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <ChapterRowItem
+            seriesId={seriesId}
+            chapter={item}
+            hasSession={hasSession}
+            onOpen={onOpenChapter}
+            onOpenStart={pressStart}
+            onDownload={onDownloadPressed}
+          />
+        )}
+        // The readable rows on screen are made ready to open while the page is idle.
+        viewabilityConfig={ROWS_ON_SCREEN}
+        onViewableItemsChanged={onRowsShown}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.content}
+      />
+      <ReaderRehearsal source={rehearsal} />
+    </>
   );
 }
+
+/** A row counts as on screen once half of it is. */
+const ROWS_ON_SCREEN = { itemVisiblePercentThreshold: 50 };
 
 function RowGap() {
   return <View style={styles.rowGap} />;
