@@ -45,7 +45,7 @@ function freePort(): Promise<number> {
 function exportWebBuild(serviceUrl: string): void {
   mkdirSync(OUT, { recursive: true });
   // Build settings are inlined at bundle time; the cache may hold another port's bundle.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+  execFileSync('npx', ['tsx', 'scripts/export-web.ts', OUT, '--clear'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {
