@@ -51,4 +51,5 @@ for _ in $(seq 1 50); do
 done
 
 echo "== playwright (web on port ${WEB_PORT})"
-E2E_API_PORT="$API_PORT" E2E_WEB_URL="http://127.0.0.1:${WEB_PORT}" npx playwright test "$@"
+E2E_API_PORT="$API_PORT" E2E_WEB_URL="http://127.0.0.1:${WEB_PORT}" E2E_BUILD_DIR="$OUT" \
+  npx playwright test "$@"
