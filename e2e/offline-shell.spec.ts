@@ -1,6 +1,6 @@
 // The exported build's service worker: the app shell survives an offline reload, nothing but the
 // shell is kept, and a new build takes over on the next start without mixing the two.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { createServer } from 'node:net';
@@ -97,7 +97,7 @@ test.describe('the exported build kept for offline starts', () => {
     await page.goto(`/series/${MOON_RIVER}`);
     await page.getByRole('button', { name: 'Download Chapter 1', exact: true }).click();
     await expect(page.getByText('Available offline')).toBeVisible({ timeout: 20_000 });
-    await page.goto('/downloads');
+    await page.goto('/home');
     await shellReady(page);
 
     await context.setOffline(true);
@@ -105,6 +105,7 @@ test.describe('the exported build kept for offline starts', () => {
       const reloaded = await page.reload();
       expect(reloaded?.fromServiceWorker()).toBe(true);
       await waitForSplashToEnd(page);
+      await tab(page, 'Downloads').click();
       // Really offline: the service does not answer.
       const serviceAnswer = await page.evaluate(
         (url) =>
@@ -167,6 +168,28 @@ test.describe('the exported build kept for offline starts', () => {
   });
 });
 
+/**
+ * The context's service worker versions as DevTools sees them, followed from a page of its own
+ * that is no client of the app (a worker waits for the app's pages only).
+ */
+async function watchWorkers(context: BrowserContext) {
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const versions = new Map<number, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const version of updated) {
+      versions.set(Number(version.versionId), version.status);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  return {
+    watcher,
+    /** Status of the newest version: 'new', 'installing', 'installed', 'activating', 'activated'. */
+    newest: () => versions.get(Math.max(-1, ...versions.keys())) ?? 'none',
+    count: () => versions.size,
+  };
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -188,9 +211,15 @@ test.describe('a deploy over a kept build', () => {
   let siteUrl = '';
   let server: ChildProcess | null = null;
 
+  let releases = 0;
+  /** Puts a copy of `dir` live at once, as a deploy that switches a link does. */
   async function deploy(dir: string): Promise<void> {
-    await fs.rm(site, { recursive: true, force: true });
-    await fs.cp(dir, site, { recursive: true });
+    releases += 1;
+    const release = path.join(scratch, `release-${releases}`);
+    await fs.cp(dir, release, { recursive: true });
+    const link = path.join(scratch, `link-${releases}`);
+    await fs.symlink(release, link, 'dir');
+    await fs.rename(link, site);
   }
 
   test.beforeAll(async () => {
@@ -202,7 +231,9 @@ test.describe('a deploy over a kept build', () => {
     server = spawn(
       process.execPath,
       [path.join(__dirname, 'support', 'static-server.mjs'), site, String(port)],
-      { stdio: 'ignore' },
+      {
+        stdio: 'ignore',
+      },
     );
     await expect
       .poll(
@@ -245,9 +276,15 @@ test.describe('a deploy over a kept build', () => {
     const secondScripts = secondFiles.filter((p) => p.endsWith('.js'));
     expect(secondScripts.filter((p) => firstScripts.includes(p))).toEqual([]);
 
+    const workers = await watchWorkers(context);
     await page.goto(`${siteUrl}/home`);
     await waitForSplashToEnd(page);
     await shellReady(page);
+    // From its next load on, the page is the worker's: its lazy chunks come from the cache.
+    await page.reload();
+    await waitForSplashToEnd(page);
+    await screensFetched(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // The second build is deployed while a page of the first is open: the first build's files
     // are gone from the server.
@@ -260,20 +297,14 @@ test.describe('a deploy over a kept build', () => {
     expect((await loadedScripts(page)).filter((p) => !firstScripts.includes(p))).toEqual([]);
     await tab(page, 'Library').click();
     await expect(page.getByText('Sign in to view your saved series.')).toBeVisible();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? 'none';
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('installed');
+    await expect.poll(workers.newest, { timeout: 30_000 }).toBe('installed');
+    expect(workers.count()).toBe(2);
 
-    // The next start: the app's only page closed, then opened again.
+    // The next start: the app's only page closed (the new worker takes over once it is gone),
+    // then the app opened again.
     await page.close();
-    const next = await context.newPage();
+    await expect.poll(workers.newest).toBe('activated');
+    const next = workers.watcher;
     await startWithPromptsAnswered(next);
     await next.goto(`${siteUrl}/home`);
     await waitForSplashToEnd(next);
@@ -286,9 +317,11 @@ test.describe('a deploy over a kept build', () => {
     expect([...new Set(kept)].sort()).toEqual(secondFiles);
   });
 
-  test('a worker left by an exported build leaves once the origin serves none (the live server)', async ({
+  test('a worker left by an exported build is gone by the next start once the origin is the live server', async ({
     page,
+    context,
   }) => {
+    const workers = await watchWorkers(context);
     await deploy(buildDir);
     await page.goto(`${siteUrl}/home`);
     await waitForSplashToEnd(page);
@@ -296,22 +329,35 @@ test.describe('a deploy over a kept build', () => {
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // What `npm start`'s live server answers at the worker's address.
-    await fs.copyFile(path.join(repo, 'public', 'sw.js'), path.join(site, 'sw.js'));
+    // `npm start`'s live server on the same origin: its own page, whose development bundle
+    // registers no worker (a stand-in here), and public/sw.js at the worker's address.
+    const live = path.join(scratch, 'live');
+    await fs.mkdir(live);
+    await fs.writeFile(
+      path.join(live, 'index.html'),
+      '<!doctype html><title>live server</title><p>live server</p>',
+    );
+    await fs.copyFile(path.join(repo, 'public', 'sw.js'), path.join(live, 'sw.js'));
+    await deploy(live);
+    // The page opened again looks for a new worker and finds that one.
     await page.reload();
+    await expect.poll(workers.count, { timeout: 30_000 }).toBe(2);
+    await page.close();
+    await expect.poll(workers.newest, { timeout: 30_000 }).toMatch(/^(activated|redundant)$/);
+
+    // The next start comes from the server, and nothing of the kept build is left.
+    const next = workers.watcher;
+    const response = await next.goto(`${siteUrl}/home`);
+    expect(response?.fromServiceWorker()).toBe(false);
+    await expect(next.getByText('live server')).toBeVisible();
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () => ({
-            controlled: navigator.serviceWorker.controller !== null,
-            caches: (await caches.keys()).length,
-          })),
-        { timeout: 30_000 },
+      .poll(() =>
+        next.evaluate(async () => ({
+          controlled: navigator.serviceWorker.controller !== null,
+          registrations: (await navigator.serviceWorker.getRegistrations()).length,
+          caches: await caches.keys(),
+        })),
       )
-      .toEqual({ controlled: false, caches: 0 });
-    // The page now comes from the server itself.
-    const again = await page.reload();
-    expect(again?.fromServiceWorker()).toBe(false);
-    await waitForSplashToEnd(page);
+      .toEqual({ controlled: false, registrations: 0, caches: [] });
   });
 });

@@ -14,11 +14,13 @@
 //
 // A new build takes over on the next start, never under a running page: the new worker installs
 // (precaching its own build) beside the old one and waits until no page of the old build is open
-// (no skipWaiting, no clientsClaim). A page is therefore served its scripts, the lazy screen
-// chunks it fetches after its first frame included, by the worker whose build it is, and the old
-// build's files stay cached until its last page is gone. Taking over at once would hand a running
-// page of the old build to a worker without that build's chunks (a lazy screen would fail
-// offline, or load the new build's chunk names from an old page).
+// (no skipWaiting). A page is therefore served its scripts, the lazy screen chunks it fetches
+// after its first frame included, by the worker whose build it is, and the old build's files stay
+// cached until its last page is gone. Taking over at once would hand a running page of the old
+// build to a worker without that build's chunks: a lazy screen would fail offline, or find the
+// old chunk gone from the server. Nor does a worker claim the page that installed it (no
+// clientsClaim): that page came from the network, and its build need not be the one the worker
+// fetched a moment later; it is the worker's from its next load on.
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -30,9 +32,9 @@ import { createEnv } from '../src/core/config/env';
 const repo = path.resolve(__dirname, '..');
 
 /** Name of the worker in the export's root; the page registers it from there. */
-export const WORKER_FILE = 'sw.js';
-/** Prefix of the worker's Cache Storage names. */
-export const SHELL_CACHE_ID = 'orvane-shell';
+const WORKER_FILE = 'sw.js';
+/** Prefix of the worker's Cache Storage names (public/sw.js removes them by it). */
+const SHELL_CACHE_ID = 'orvane-shell';
 
 export interface ExportWebOptions {
   /** Settings for the bundle (EXPO_PUBLIC_*), over the process environment. */

@@ -45,11 +45,17 @@ async function fileFor(urlPath) {
 const server = http.createServer(async (req, res) => {
   const urlPath = (req.url ?? '/').split('?')[0];
   const file = (await fileFor(urlPath)) ?? path.join(base, 'index.html');
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+  const body = createReadStream(file);
+  // A file gone between the look-up and the read (a build replaced under the running server) is
+  // a failed request, not the end of the server.
+  body.once('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()));
+  body.once('open', () => {
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    body.pipe(res);
   });
-  createReadStream(file).pipe(res);
 });
 
 server.listen(Number(portText), '127.0.0.1', () =>

@@ -4,8 +4,10 @@
 
 /**
  * Registers the worker once the page has loaded, after the first frame, so that its install (it
- * fetches every file of the build) never competes with the start. A browser without service
- * workers, or a build exported without one, simply starts online next time.
+ * fetches every file of the build) never competes with the start. Each start that the worker
+ * serves also has the browser look for a newer one, which installs beside it and takes over at
+ * the next start. A browser without service workers, or a build exported without one, simply
+ * starts online next time.
  */
 export function registerOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
