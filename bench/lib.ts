@@ -148,7 +148,7 @@ export function exportWebBuild(out: string, apiUrl: string, cdnUrl: string): voi
     EXPO_PUBLIC_CDN_BASE_URL: cdnUrl,
   };
   const build = (...extra: string[]) =>
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
+    execFileSync('npx', ['tsx', join(__dirname, '../scripts/export-web.ts'), out, ...extra], {
       env,
       stdio: 'ignore',
     });

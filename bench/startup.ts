@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src';
+import { exportWeb } from '../scripts/export-web';
 import { chromiumPath, fmt, median, serveStatic, spread, type BenchResult } from './lib';
 
 const repo = resolve(__dirname, '..');
@@ -78,7 +79,7 @@ async function buildBoth(scratch: string, apiUrl: string): Promise<{ app: Build;
   const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/v1`, EXPO_PUBLIC_CDN_BASE_URL: apiUrl };
   // One at a time: Metro uses every core, and parallel exports only slow each other down.
   // With a source map, for the breakdown by package; the map is not counted as bundle.
-  await expoExport(repo, 'web', app.web, appEnv, ['--source-maps']);
+  await exportWeb(app.web, { env: appEnv, args: ['--clear', '--source-maps'], quiet: true });
   await expoExport(blankRoot, 'web', blank.web, {});
   if (!WEB_ONLY) {
     await expoExport(repo, 'android', app.android, appEnv);

@@ -17,7 +17,7 @@ export EXPO_PUBLIC_API_BASE_URL="$API_URL"
 export EXPO_PUBLIC_CDN_BASE_URL="http://127.0.0.1:${API_PORT}"
 
 echo "== web build for the dev service on port ${API_PORT}"
-build() { npx expo export --platform web --output-dir "$OUT" "$@" > /tmp/orvane-e2e-export.log 2>&1 || { tail -40 /tmp/orvane-e2e-export.log; exit 1; }; }
+build() { npx tsx scripts/export-web.ts "$OUT" "$@" > /tmp/orvane-e2e-export.log 2>&1 || { tail -40 /tmp/orvane-e2e-export.log; exit 1; }; }
 build
 # Build settings are inlined into the bundle; a cached transform can keep an older port.
 if ! grep -rqF "$API_URL" "$OUT"/_expo/static/js/web/; then
@@ -44,4 +44,5 @@ for _ in $(seq 1 50); do
 done
 
 echo "== playwright (web on port ${WEB_PORT})"
-E2E_API_PORT="$API_PORT" E2E_WEB_URL="http://127.0.0.1:${WEB_PORT}" npx playwright test "$@"
+E2E_API_PORT="$API_PORT" E2E_WEB_URL="http://127.0.0.1:${WEB_PORT}" E2E_BUILD_DIR="$OUT" \
+  npx playwright test "$@"

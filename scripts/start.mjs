@@ -150,13 +150,14 @@ async function main() {
   }
   const outDir = path.join(root, 'dist-start');
   await new Promise((resolve, reject) => {
-    const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env: exportEnv,
-      stdio: 'inherit',
-    });
+    // The export every path makes: the build and its offline shell's service worker.
+    const exporter = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/export-web.ts', outDir],
+      { cwd: root, env: exportEnv, stdio: 'inherit' },
+    );
     exporter.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`)),
+      code === 0 ? resolve() : reject(new Error(`the web export failed (${code})`)),
     );
   });
   if (!stopping) serveStatic(outDir);

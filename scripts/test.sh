@@ -25,7 +25,7 @@ step "jest zone tests (TZ=America/New_York)"
 TZ=America/New_York npx jest --ci --selectProjects zones
 
 step "export web"
-npx expo export --platform web --output-dir dist-web > /tmp/orvane-export-web.log 2>&1 || { tail -50 /tmp/orvane-export-web.log; exit 1; }
+npx tsx scripts/export-web.ts dist-web > /tmp/orvane-export-web.log 2>&1 || { tail -50 /tmp/orvane-export-web.log; exit 1; }
 
 step "export android"
 npx expo export --platform android --output-dir dist-android > /tmp/orvane-export-android.log 2>&1 || { tail -50 /tmp/orvane-export-android.log; exit 1; }

@@ -58,13 +58,29 @@ const server = http.createServer(async (req, res) => {
   };
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   if (gzip && accepts && COMPRESSIBLE.has(path.extname(file))) {
-    if (!compressed.has(file)) compressed.set(file, gzipSync(await fs.readFile(file)));
+    let packed = compressed.get(file);
+    if (packed === undefined) {
+      try {
+        packed = gzipSync(await fs.readFile(file));
+      } catch {
+        // Gone between the look-up and the read (a build replaced under the running server).
+        res.writeHead(404).end();
+        return;
+      }
+      compressed.set(file, packed);
+    }
     res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-    res.end(compressed.get(file));
+    res.end(packed);
     return;
   }
-  res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  const body = createReadStream(file);
+  // A file gone between the look-up and the read (a build replaced under the running server) is
+  // a failed request, not the end of the server.
+  body.once('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()));
+  body.once('open', () => {
+    res.writeHead(200, headers);
+    body.pipe(res);
+  });
 });
 
 server.listen(Number(portText), '127.0.0.1', () =>

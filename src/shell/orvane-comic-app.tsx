@@ -19,6 +19,7 @@ import { IntroSplash } from './intro-splash';
 import { loadScreens, preloadScreens } from './lazy-screens';
 import { useRootBackground } from './root-background';
 import { hideLaunchScreen } from './intro-splash-launch';
+import { registerOfflineShell } from './offline-shell';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';
 import { useAppServices } from '@/shared/services/services-context';
@@ -52,6 +53,8 @@ export function OrvaneComicApp() {
       cancel();
     };
   }, [services]);
+  // So does the worker that keeps the app shell for offline starts (exported web builds).
+  useEffect(() => afterNextPaint(registerOfflineShell), []);
 
   return (
     <AppThemeProvider preference={themeMode}>
