@@ -20,8 +20,9 @@ const shot = (page: Page, name: string) =>
 function screensFetched(page: Page): () => Promise<void> {
   let last = false;
   page.on('request', (request) => {
-    // The last screen of the preload order.
-    if (/\/notifications-screen-[^/]*\.js$/.test(new URL(request.url()).pathname)) last = true;
+    // Every screen comes in the one chunk fetched after the first frame.
+    if (/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/.test(new URL(request.url()).pathname))
+      last = true;
   });
   return async () => {
     await expect.poll(() => last, { timeout: 30_000 }).toBe(true);
