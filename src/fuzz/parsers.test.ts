@@ -48,7 +48,7 @@ import {
   ContentPreferences,
   ContentPreferencesController,
   contentPreferencesCodec,
-} from '@/features/profile/content-preferences';
+} from '@/features/content-preferences/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
 import {
   BRIGHTNESS_RANGE,

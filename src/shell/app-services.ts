@@ -26,7 +26,7 @@ import { libraryKeys } from '@/features/library/library-queries';
 import { ReadingOutbox } from '@/features/library/reading-outbox';
 import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
 import { PointsApi } from '@/features/points/points-api';
-import { ContentPreferencesController } from '@/features/profile/content-preferences';
+import { ContentPreferencesController } from '@/features/content-preferences/content-preferences';
 import { TelegramPromptController } from '@/features/profile/telegram-prompt';
 import { PageImageCache } from '@/features/reader/page-image-cache';
 import { ReaderApi } from '@/features/reader/reader-api';

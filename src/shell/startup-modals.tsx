@@ -5,7 +5,8 @@ import { AppUpdateCard } from '@/features/app-update/views';
 import { ContentPreferenceCard } from '@/features/profile/views';
 
 import { useHasAppUpdate } from '@/features/app-update';
-import { useContentPreferences, useTelegramPromptDismissed } from '@/features/profile';
+import { useContentPreferences } from '@/features/content-preferences';
+import { useTelegramPromptDismissed } from '@/features/profile';
 import { startupCardFor, type StartupCard } from './startup-card';
 import { TelegramJoinCard } from './telegram-join-card';
 

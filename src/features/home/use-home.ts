@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import type { Series } from '@/core/models/series';
 import { useHasSession } from '@/features/auth';
 import { useRefreshLibraryOverview } from '@/features/library';
-import { useIncludeAdult } from '@/features/profile';
+import { useIncludeAdult } from '@/features/content-preferences';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { homeFeedQuery, homeKeys, homePromotionsQuery } from './home-queries';

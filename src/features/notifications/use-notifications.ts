@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import type { RecentChapterSeries } from '@/features/home';
 import { RECENT_CHAPTERS_KEY } from '@/features/home';
 import { useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/profile';
+import { useIncludeAdult } from '@/features/content-preferences';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { countUnreadNotifications } from './notification-items';

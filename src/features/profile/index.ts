@@ -1,6 +1,5 @@
 // What other features and the shell may use of the profile feature.
 export * from './use-profile';
-export type { ContentPreferences } from './content-preferences';
 export {
   getDaysRemaining,
   isProfilePlanActive,

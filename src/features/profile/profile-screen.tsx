@@ -10,6 +10,7 @@ import {
   useHasSignedInProfile,
   type UserProfile,
 } from '@/features/auth';
+import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences';
 import { usePointsBalance } from '@/features/points';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { withAlpha } from '@/shared/theme/color';
@@ -39,7 +40,7 @@ import {
   useProfilePalette,
 } from './profile-views';
 import { showPromoCodeDialog } from './promo-code-dialog';
-import { useContentPreferenceActions, useIncludeAdult, useThemeModeActions } from './use-profile';
+import { useThemeModeActions } from './use-profile';
 
 export const GUEST_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useAuthState, useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/profile';
+import { useIncludeAdult } from '@/features/content-preferences';
 import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
