@@ -105,10 +105,10 @@ const layerRules = [
       {
         from: [`src/features/!(${feature})/**`],
         // Exceptions are matched against the resolved absolute path.
-        except: ['index.ts', 'views.ts'].map((entry) =>
+        except: ['index.ts', 'hooks.ts', 'views.ts'].map((entry) =>
           path.join(__dirname, 'src/features/*', entry),
         ),
-        message: 'Another feature is reached only through its index.ts or views.ts.',
+        message: 'Another feature is reached only through its index.ts, hooks.ts or views.ts.',
       },
     ],
   })),

@@ -14,6 +14,7 @@ const cases: readonly [where: string, imports: string, allowed: boolean][] = [
   ['src/features/series/probe.ts', '@/features/auth/auth-state', false],
   ['src/features/series/probe.ts', '@/features/auth', true],
   ['src/features/series/probe.ts', '@/features/points/views', true],
+  ['src/features/series/probe.ts', '@/features/points/hooks', true],
   ['src/features/series/probe.ts', './series-api', true],
   ['src/features/series/probe.ts', '@/shell/app-services', false],
   ['src/features/series/probe.ts', '@/platform/url-launcher-adapter', false],

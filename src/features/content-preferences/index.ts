@@ -1,7 +1,6 @@
 // What other features and the shell may use of the content-preferences feature: whether adult
 // titles are listed (part of every catalogue query's key) and whether the one-time question was
-// answered.
-export * from './use-content-preferences';
+// answered. No React: its hooks are in hooks.ts.
 export {
   ContentPreferences,
   ContentPreferencesController,

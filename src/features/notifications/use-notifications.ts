@@ -4,8 +4,8 @@ import { useStore } from 'zustand';
 
 import type { RecentChapterSeries } from '@/features/home';
 import { RECENT_CHAPTERS_KEY } from '@/features/home';
-import { useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/content-preferences';
+import { useHasSession } from '@/features/auth/hooks';
+import { useIncludeAdult } from '@/features/content-preferences/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { countUnreadNotifications } from './notification-items';

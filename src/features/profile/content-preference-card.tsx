@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences';
+import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences/hooks';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';

@@ -1,5 +1,5 @@
-// What other features and the shell may use of the profile feature.
-export * from './use-profile';
+// What other features and the shell may use of the profile feature: records, keys, rules and
+// api classes, no React. Its hooks are in hooks.ts, its components in views.ts.
 export {
   getDaysRemaining,
   isProfilePlanActive,

@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { useHasSession, useReadHasSession } from '@/features/auth';
-import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads';
-import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
-import { useRefreshAfterUnlock } from '@/features/points';
+import { useHasSession, useReadHasSession } from '@/features/auth/hooks';
+import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads/hooks';
+import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library/hooks';
+import { useRefreshAfterUnlock } from '@/features/points/hooks';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';

@@ -4,8 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { useAuthState, useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/content-preferences';
+import { useAuthState, useHasSession } from '@/features/auth/hooks';
+import { useIncludeAdult } from '@/features/content-preferences/hooks';
 import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
