@@ -25,6 +25,7 @@ import { LibraryApi } from '@/features/library/library-api';
 import { libraryKeys } from '@/features/library/library-queries';
 import { ReadingOutbox } from '@/features/library/reading-outbox';
 import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
+import { NotificationsApi } from '@/features/notifications/notifications-api';
 import { PointsApi } from '@/features/points/points-api';
 import { ContentPreferencesController } from '@/features/content-preferences/content-preferences';
 import { TelegramPromptController } from '@/features/profile/telegram-prompt';
@@ -237,6 +238,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
         undefined,
         services.connectivity,
       ),
+    notificationsApi: () => new NotificationsApi(services.api),
     notificationReadIds: () => new NotificationReadIdsController(localStore),
     searchHistory: () => new SearchHistoryController(localStore),
   });

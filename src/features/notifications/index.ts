@@ -9,3 +9,11 @@ export {
   unreadNotificationItems,
 } from './notification-items';
 export type { ReleaseNotification } from './notification-items';
+export { notificationKeys } from './notification-queries';
+export {
+  NotificationsApi,
+  RecentChapterItem,
+  RecentChapterSeries,
+  RECENT_CHAPTERS_KEY,
+} from './notifications-api';
+export type { RecentChaptersKey } from './notifications-api';

@@ -10,7 +10,8 @@ function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function seriesRoot(paid: boolean): string {
+/** The catalogue's root path: the premium one with a session. */
+export function seriesRoot(paid: boolean): string {
   return paid ? '/paid/series' : '/series';
 }
 
