@@ -9,9 +9,8 @@ import { nowIso } from '@/core/json/coerce';
 import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth/hooks';
 import { useDownloadActions, useDownloadsState } from '@/features/downloads/hooks';
 import { useLibraryActions } from '@/features/library/hooks';
-import { useRefreshAfterUnlock } from '@/features/points/hooks';
 import { canReadChapter } from '@/features/series';
-import { useSeriesChapters, useSeriesDetail } from '@/features/series/hooks';
+import { useRefreshAfterUnlock, useSeriesChapters, useSeriesDetail } from '@/features/series/hooks';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 

@@ -9,7 +9,6 @@ import type { Series } from '@/core/models/series';
 import { useHasSession, useReadHasSession } from '@/features/auth/hooks';
 import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads/hooks';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library/hooks';
-import { useRefreshAfterUnlock } from '@/features/points/hooks';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -43,6 +42,7 @@ import {
 } from './series-logic';
 import {
   useRefetchSeries,
+  useRefreshAfterUnlock,
   useSeriesChapters,
   useSeriesDetail,
   useSubscriptionState,
