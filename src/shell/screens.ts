@@ -13,5 +13,5 @@ export { SearchScreen } from '@/features/search/search-screen';
 export { ProfileScreen } from '@/features/profile/profile-screen';
 export { LoginScreen } from '@/features/auth/login-screen';
 export { SearchResultsScreen } from '@/features/search/search-results-screen';
-export { CatalogScreen } from '@/features/series/catalog-screen';
+export { SeriesCatalogScreen } from '@/features/series/series-catalog-screen';
 export { NotificationsScreen } from '@/features/notifications/notifications-screen';
