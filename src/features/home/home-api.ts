@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api-client';
+import { seriesRoot } from '@/core/api/catalog-paths';
 import { asJsonMap } from '@/core/json/coerce';
 import { Series } from '@/core/models/series';
-import { seriesRoot } from '@/features/series';
 
 import { parseHomePromotions, type HomePromotion } from './home-promotions';
 

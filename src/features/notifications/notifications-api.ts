@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/api-client';
+import { seriesRoot } from '@/core/api/catalog-paths';
 import { asInt, asJsonMap } from '@/core/json/coerce';
 import { PaginatedResponse } from '@/core/models/paged';
 import { stringOr, stringOrNull } from '@/core/models/parse-helpers';
-import { seriesRoot } from '@/features/series';
 
 export type NotificationsTransport = Pick<ApiClient, 'get'>;
 
