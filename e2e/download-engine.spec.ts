@@ -80,7 +80,11 @@ test('a half page fails the download; the retry fetches that page alone and ever
   expect(done.status).toBe('completed');
   expect(done.pageUris).toHaveLength(40);
   const after = await imageRequests();
-  const asked = Object.keys(after).filter((path) => after[path] !== (before[path] ?? 0));
+  // The chapter's pages only: the app drawn at '/' fetches home's covers meanwhile, as late as a
+  // busy machine makes it.
+  const asked = Object.keys(after).filter(
+    (path) => path.startsWith('pages/') && after[path] !== (before[path] ?? 0),
+  );
   expect(asked).toEqual([pagePath(5)]);
 
   // Each stored page ends with a JPEG end-of-image marker.
