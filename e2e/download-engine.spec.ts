@@ -104,7 +104,8 @@ test('a half page fails the download; the retry fetches that page alone and ever
 });
 
 test('a page that stops sending ends the download after the idle time-out', async ({ page }) => {
-  await openEngine(page, 800);
+  // Long enough that no healthy page goes that quiet on a busy machine (workers side by side).
+  await openEngine(page, 3_000);
   await service.admin('faults', {
     addImageFault: { mode: 'delay', match: pagePath(7), delayMs: 60_000, times: 1 },
   });

@@ -38,7 +38,7 @@ start() {
   shift
   ORDER+=("$name")
   STARTED[$name]=$SECONDS
-  ("$@") > "$RUN_DIR/$name.log" 2>&1 &
+  ("$@") < /dev/null > "$RUN_DIR/$name.log" 2>&1 &
   PID_OF[$name]=$!
 }
 
@@ -62,7 +62,7 @@ finish() {
   done
 }
 
-times() {
+show_times() {
   local name
   step "times (s; side by side, so they add up to more than the run)"
   for name in "${ORDER[@]}"; do
@@ -73,7 +73,7 @@ times() {
 
 stop_if_failed() {
   [ "${#FAILED[@]}" = 0 ] && return 0
-  times
+  show_times
   printf '\nfailed: %s\n' "${FAILED[*]}"
   exit 1
 }
@@ -124,9 +124,15 @@ finish "${ORDER[@]}"
 stop_if_failed
 
 if [ -n "$have_journeys" ]; then
-  start "browser tests" bash scripts/e2e.sh --prebuilt
-  finish "browser tests"
+  # The longest step, shown as it goes.
+  step "browser tests"
+  ORDER+=("browser tests")
+  begun=$SECONDS
+  status=0
+  bash scripts/e2e.sh --prebuilt || status=$?
+  TOOK["browser tests"]=$((SECONDS - begun))
+  [ "$status" = 0 ] || FAILED+=("browser tests")
   stop_if_failed
 fi
-times
+show_times
 echo "all checks passed"
