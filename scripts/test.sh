@@ -38,7 +38,12 @@ start() {
   shift
   ORDER+=("$name")
   STARTED[$name]=$SECONDS
-  ("$@") < /dev/null > "$RUN_DIR/$name.log" 2>&1 &
+  (
+    status=0
+    "$@" || status=$?
+    echo "$SECONDS" > "$RUN_DIR/$name.end"
+    exit "$status"
+  ) < /dev/null > "$RUN_DIR/$name.log" 2>&1 &
   PID_OF[$name]=$!
 }
 
@@ -50,7 +55,7 @@ finish() {
     status=0
     wait "${PID_OF[$name]}" || status=$?
     unset "PID_OF[$name]"
-    TOOK[$name]=$((SECONDS - STARTED[$name]))
+    TOOK[$name]=$(($(cat "$RUN_DIR/$name.end" 2>/dev/null || echo "$SECONDS") - STARTED[$name]))
     if [ "$status" = 0 ]; then
       step "$name (${TOOK[$name]} s)"
       cat "$RUN_DIR/$name.log"
@@ -107,20 +112,25 @@ if [ -n "$have_journeys" ]; then
   bash scripts/ensure-browser.sh
 fi
 
+# Jest first, beside the steps that keep one core each: its component tests wait for renders
+# with time-outs, which the bundlers' load next to it can overrun.
+start jest jest_both_zones
 start typecheck npx tsc --noEmit
 start lint npx eslint . --max-warnings=0
 start format prettier_check
-start jest jest_both_zones
-start "export web" npx tsx scripts/export-web.ts dist-web
-start "export android" npx expo export --platform android --output-dir dist-android
 start "android prebuild (a copy of the tree, offline): warnings, permissions, backup rules, identity" \
   npx tsx scripts/android-prebuild-check.ts
+finish jest
+start "export web" npx tsx scripts/export-web.ts dist-web
+start "export android" npx expo export --platform android --output-dir dist-android
 if [ -n "$have_journeys" ]; then
   start "browser tests: web build" bash scripts/e2e.sh --build-only
   # React's warnings show only in the development build: one walk through it, on Expo's server.
   start "development build: no React error or warning in the console" bash scripts/dev-console.sh
 fi
-finish "${ORDER[@]}"
+running=()
+for name in "${ORDER[@]}"; do [ -z "${PID_OF[$name]:-}" ] || running+=("$name"); done
+finish "${running[@]}"
 stop_if_failed
 
 if [ -n "$have_journeys" ]; then
