@@ -15,6 +15,8 @@ export interface E2eSite {
 
 const repo = path.resolve(__dirname, '..', '..');
 
+type Settings = Readonly<Record<string, string | undefined>>;
+
 function port(value: unknown, what: string): number {
   const number = Number(value);
   if (!Number.isInteger(number) || number <= 0 || number > 65535)
@@ -23,7 +25,7 @@ function port(value: unknown, what: string): number {
 }
 
 /** Every site of the run, in the order of the workers' parallel indexes. */
-export function e2eSites(env: NodeJS.ProcessEnv = process.env): E2eSite[] {
+export function e2eSites(env: Settings = process.env): E2eSite[] {
   if (!env.E2E_SITES) {
     return [
       {
@@ -53,7 +55,7 @@ export function e2eSites(env: NodeJS.ProcessEnv = process.env): E2eSite[] {
  * over the site of the one it replaces (which has stopped by then). Outside a worker (the runner
  * listing the tests), the first site.
  */
-export function e2eSite(env: NodeJS.ProcessEnv = process.env): E2eSite {
+export function e2eSite(env: Settings = process.env): E2eSite {
   const sites = e2eSites(env);
   const index = Number(env.TEST_PARALLEL_INDEX ?? '0');
   const site = sites[index];
