@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/core/api/api-client';
 import { ApiError, HttpFailure, normalizeApiError } from '@/core/api/api-error';
+import { ExceptionPrefix, messageOf } from '@/core/api/error-message';
 import { buildAssetUrl } from '@/core/config/env';
 import {
   asDouble,
@@ -105,7 +106,6 @@ import {
   loyaltyLabel,
   normalizePromoCode,
   profilePlanChip,
-  promoErrorMessage,
   promoExpiryLine,
   promoRewardMessage,
 } from '@/features/profile/profile-helpers';
@@ -1209,14 +1209,14 @@ const entries: Entry[] = [
     },
   },
   {
-    name: 'promoErrorMessage',
+    name: 'messageOf',
     input: fc.tuple(fc.integer({ min: 400, max: 599 }), hostileJson),
     run: (v) => {
       const [status, body] = v as [number, unknown];
       const error = normalizeApiError(
         new HttpFailure({ kind: 'response', status, body, description: 'Request failed' }),
       );
-      return promoErrorMessage(error);
+      return messageOf(error, 'fallback', ExceptionPrefix.anyName);
     },
     shape: NON_BLANK,
   },

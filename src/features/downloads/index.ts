@@ -11,3 +11,4 @@ export {
   type QueuedSeries,
   type SeriesQueueView,
 } from './download-queue';
+export { DownloadFailureDialogs, type DownloadFailureDialog } from './download-start';

@@ -1,5 +1,4 @@
 // What the profile screen and the promo code dialog decide and print. Pure functions.
-import { ApiError } from '@/core/api/api-error';
 import { toTimestamp } from '@/core/json/coerce';
 import type { UserProfile } from '@/features/auth';
 import type { PromoRedemptionResult } from '@/features/points';
@@ -125,18 +124,6 @@ export function promoRewardMessage(
 
 export function promoExpiryLine(result: Pick<PromoRedemptionResult, 'paidPlanExpiredAt'>): string {
   return `သက်တမ်းကုန်မည့်နေ့ — ${formatProfileDate(result.paidPlanExpiredAt)}`;
-}
-
-/** The service's message, else a fallback: never a blank error box. */
-export function promoErrorMessage(error: unknown): string {
-  const apiError =
-    error instanceof ApiError
-      ? error
-      : error instanceof Error && error.cause instanceof ApiError
-        ? error.cause
-        : null;
-  const message = apiError?.message?.trim() ?? '';
-  return message === '' ? PROMO_FALLBACK_ERROR : apiError!.message;
 }
 
 /** The shown account with what the redemption changed. */

@@ -1,15 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { useHasSession, useReadHasSession } from '@/features/auth/hooks';
-import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads/hooks';
+import { ExceptionPrefix, messageOf } from '@/core/api/error-message';
+import { useHasSession } from '@/features/auth/hooks';
+import { DownloadFailureDialogs } from '@/features/downloads';
+import { useIsChapterQueued, useMyDownload, useStartDownload } from '@/features/downloads/hooks';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library/hooks';
-import { showPaidAccountModal } from '@/features/points/views';
+import { usePaywall } from '@/features/points/hooks';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppColors } from '@/shared/theme/theme-context';
@@ -36,14 +39,12 @@ import { DownloadAllControl } from './download-all-control';
 import {
   chapterSectionSubtitle,
   continueSubtitle,
-  failureMessageOf,
   orderChapters,
   resolveContinueTarget,
   type ChapterOrder,
 } from './series-logic';
 import {
   useRefetchSeries,
-  useRefreshAfterUnlock,
   useSeriesChapters,
   useSeriesDetail,
   useSubscriptionState,
@@ -155,17 +156,6 @@ function ChapterRowItem({
   );
 }
 
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function SeriesContent({
   seriesId,
   series,
@@ -180,13 +170,12 @@ function SeriesContent({
   const colors = useAppColors();
   const navigation = useAppNavigation();
   const hasSession = useHasSession();
-  const readHasSession = useReadHasSession();
   const subscription = useSubscriptionState();
   const overview = useLibraryOverview().data ?? null;
   const isBookmarked = useIsBookmarked(seriesId);
   const { toggleBookmark } = useLibraryActions();
-  const { downloadChapter } = useDownloadActions();
-  const refreshAfterUnlock = useRefreshAfterUnlock();
+  const startDownload = useStartDownload(DownloadFailureDialogs.seriesPage);
+  const showLockedChapter = usePaywall(seriesId);
   const { rowsOnScreen, pressStart, rehearsal } = useChapterOpening(seriesId);
   const onRowsShown = useCallback(
     ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
@@ -198,8 +187,6 @@ function SeriesContent({
   const [order, setOrder] = useState<ChapterOrder>('asc');
   const [bookmarkBusy, setBookmarkBusy] = useState(false);
   const bookmarkBusyNow = useRef(false);
-  const lockedDialogOpen = useRef(false);
-  const startingDownloads = useRef(new Set<number>());
 
   const target = useMemo(
     () => resolveContinueTarget(chapters, overview, seriesId),
@@ -230,35 +217,10 @@ function SeriesContent({
     [navigation, seriesId, series],
   );
 
-  const showLockedChapter = useCallback(
-    (chapterId: number) => {
-      // One press, one dialog: a second tap before it appears is ignored.
-      if (lockedDialogOpen.current) return;
-      lockedDialogOpen.current = true;
-      const signedIn = readHasSession();
-      void showPaidAccountModal({
-        seriesId,
-        chapterId,
-        hasSession: signedIn,
-        onLogin: signedIn
-          ? undefined
-          : () => {
-              if (mounted.current) void navigation.pushLogin();
-            },
-        onUnlocked: async () => {
-          if (mounted.current) await refreshAfterUnlock(seriesId);
-        },
-      }).finally(() => {
-        lockedDialogOpen.current = false;
-      });
-    },
-    [readHasSession, seriesId, mounted, navigation, refreshAfterUnlock],
-  );
-
   const onOpenChapter = useCallback(
     (chapter: ChapterSummary) => {
       if (canReadChapter(chapter)) openReader(chapter.chapterId, chapter);
-      else showLockedChapter(chapter.chapterId);
+      else void showLockedChapter(chapter.chapterId);
     },
     [openReader, showLockedChapter],
   );
@@ -266,35 +228,23 @@ function SeriesContent({
   const onDownloadPressed = useCallback(
     (chapter: ChapterSummary) => {
       if (!canReadChapter(chapter)) {
-        showLockedChapter(chapter.chapterId);
+        void showLockedChapter(chapter.chapterId);
         return;
       }
-      if (!readHasSession()) {
-        void navigation.pushLogin();
-        return;
-      }
-      const chapterId = chapter.chapterId;
-      if (startingDownloads.current.has(chapterId)) return;
-      startingDownloads.current.add(chapterId);
-      downloadChapter({
-        chapterId,
+      void startDownload({
+        chapterId: chapter.chapterId,
         coverImageKey: series.coverImageKey,
-        hasSession: readHasSession(),
         seriesId,
         seriesTitle: series.title,
-      })
-        .catch((error: unknown) => {
-          void presentMessageDialog(failureMessageOf(error) ?? '', 'Download failed');
-        })
-        .finally(() => startingDownloads.current.delete(chapterId));
+      });
     },
-    [showLockedChapter, readHasSession, navigation, downloadChapter, series, seriesId],
+    [showLockedChapter, startDownload, series, seriesId],
   );
 
   const onContinue = useCallback(() => {
     if (target.chapterId === null) return;
     if (target.chapter !== null && !canReadChapter(target.chapter)) {
-      showLockedChapter(target.chapterId);
+      void showLockedChapter(target.chapterId);
       return;
     }
     openReader(target.chapterId, target.chapter);
@@ -312,7 +262,7 @@ function SeriesContent({
       await toggleBookmark({ isBookmarked, seriesId });
     } catch (error) {
       void presentMessageDialog(
-        failureMessageOf(error) ?? 'Could not update library.',
+        messageOf(error, 'Could not update library.', ExceptionPrefix.anyName),
         'Library update failed',
       );
     } finally {

@@ -1,6 +1,5 @@
 // Decisions behind the series detail screen: chapter order, the chapter "Continue Reading" opens,
 // and the texts under the continue card and the chapter heading. No state, no input or output.
-import { ApiError } from '@/core/api/api-error';
 import { toTimestamp } from '@/core/json/coerce';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 
@@ -94,14 +93,4 @@ export function chapterSectionSubtitle(
   if (subscription !== 'active')
     return 'Free or point-unlocked chapters can be saved for offline reading.';
   return 'Reading leads. Downloads sit beside each chapter as a lightweight offline convenience.';
-}
-
-/** The text a failure dialog shows; null when there is nothing worth showing. */
-export function failureMessageOf(error: unknown): string | null {
-  let text: string;
-  if (error instanceof ApiError) text = error.message;
-  else if (error instanceof Error) text = error.message;
-  else text = String(error ?? '');
-  text = text.replace(/^\w*Exception: /, '');
-  return text.trim() === '' ? null : text;
 }
