@@ -12,3 +12,4 @@ export {
   type SeriesQueueView,
 } from './download-queue';
 export { DownloadFailureDialogs, type DownloadFailureDialog } from './download-start';
+export { isOwnDownload, ownDownloadOf, ownDownloads } from './own-downloads';
