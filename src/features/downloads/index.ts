@@ -13,3 +13,11 @@ export {
 } from './download-queue';
 export { DownloadFailureDialogs, type DownloadFailureDialog } from './download-start';
 export { isOwnDownload, ownDownloadOf, ownDownloads } from './own-downloads';
+export {
+  downloadProgressLine,
+  percentLabel,
+  progressFraction,
+  progressPercent,
+  type DownloadProgressSource,
+} from './download-progress';
+export { downloadsKeys } from './download-keys';
