@@ -7,7 +7,7 @@ import { useReadHasSession } from '@/features/auth/hooks';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 
-import { showPaidAccountModal } from './paid-account-modal';
+import { showPaidAccountModal } from './views';
 import { createPaywall } from './paywall';
 import { pointsKeys } from './points-queries';
 
