@@ -1,4 +1,5 @@
 import { ChapterSummary } from '@/core/models/chapter-summary';
+import { planState, subscriptionStateOf } from '@/features/auth';
 
 import { chapterRowView, type ChapterRowInputs } from './chapter-row-logic';
 import {
@@ -6,7 +7,6 @@ import {
   continueSubtitle,
   orderChapters,
   resolveContinueTarget,
-  subscriptionState,
 } from './series-logic';
 
 const chapters = (...ids: number[]) =>
@@ -130,9 +130,8 @@ describe('subscription and the chapter section subtitle', () => {
       null,
     ],
   ] as const)('%s: %s', (_name, status, expiresAt, expected, flag: boolean | null = null) => {
-    expect(subscriptionState({ status, expiresAt, hasActiveSubscription: flag }, now)).toBe(
-      expected,
-    );
+    const plan = planState({ status, expiresAt, hasActiveSubscription: flag }, now);
+    expect(subscriptionStateOf(plan)).toBe(expected);
   });
 
   test.each([

@@ -4,13 +4,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
+import { planState, subscriptionStateOf, type SubscriptionState } from '@/features/auth';
 import { useAuthState, useHasSession } from '@/features/auth/hooks';
 import { useIncludeAdult } from '@/features/content-preferences/hooks';
 import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { SeriesCatalogController, type SeriesCatalogCell } from './series-catalog-controller';
-import { subscriptionState, type SubscriptionState } from './series-logic';
 
 import {
   searchSeriesQuery,
@@ -99,5 +99,5 @@ export function useSubscriptionState(): SubscriptionState {
   const hasActiveSubscription = useAuthState((s) => s.user?.hasActiveSubscription ?? null);
   // Read once per screen: a plan ending while the screen is open shows on the next visit.
   const [now] = useState(Date.now);
-  return subscriptionState({ status, expiresAt, hasActiveSubscription }, now);
+  return subscriptionStateOf(planState({ status, expiresAt, hasActiveSubscription }, now));
 }
