@@ -123,7 +123,7 @@ import { LocalStore } from '@/core/storage/local-store';
 import { persistedStore, type JsonCodec, type TextCodec } from '@/core/storage/persisted-store';
 import { themePreferenceCodec } from '@/core/theme/theme-mode';
 import { appUpdateCodec } from '@/features/app-update/app-update-controller';
-import { downloadQueueCodec } from '@/features/downloads/download-queue';
+import { downloadQueueCodec } from '@/features/downloads/download-queue-records';
 import { downloadsCodec } from '@/features/downloads/downloads-store';
 import { KeptReading, readingOutboxCodec } from '@/features/library/reading-outbox';
 import { telegramJoinPromptCodec } from '@/features/profile/telegram-prompt';

@@ -9,7 +9,7 @@ import { BrandIconTile, BrandSurfaceCard } from '@/shared/views/brand-card';
 import { BrandChip } from '@/shared/views/brand-marks';
 import { presentMessageDialog } from '@/shared/views/message-dialog';
 
-import { queueProgress, queueProgressText } from '../download-queue';
+import { queueProgress, queueProgressText } from '../download-queue-view';
 import {
   useDownloadQueueActions,
   useDownloadQueueNotice,
