@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHasSession } from '@/features/auth/hooks';
-import { PageCornerGlow } from '@/features/library/views';
+import { PageCornerGlow } from '@/shared/views/page-corner-glow';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { withAlpha } from '@/shared/theme/color';
