@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Series } from '@/core/models/series';
-import { parseColor, shadow, withAlpha } from '@/shared/theme/color';
+import { darken, shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount, seriesStatusLabel } from '@/shared/utils/format';
@@ -240,12 +240,6 @@ function HeroDots({ count, index }: { count: number; index: number }) {
       })}
     </View>
   );
-}
-
-function darken(color: string, amount: number): string {
-  const { r, g, b } = parseColor(color);
-  const k = 1 - amount;
-  return `rgb(${Math.round(r * k)}, ${Math.round(g * k)}, ${Math.round(b * k)})`;
 }
 
 function HeroPlaceholder() {
