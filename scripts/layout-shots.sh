@@ -8,8 +8,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 DIR="${1:?usage: layout-shots.sh <dir> [compare-with-dir]}"
 COMPARE="${2:-}"
-rm -rf "$DIR"
 mkdir -p "$DIR"
+# Only the pictures of an earlier run go: the directory may hold other things.
+rm -f "$DIR"/*.png
 SHOTS_DIR="$(cd "$DIR" && pwd)" bash scripts/e2e.sh e2e/layout-screens.spec.ts
 if [ -n "$COMPARE" ]; then
   npx tsx scripts/compare-shots.ts "$COMPARE" "$DIR" "${DIR%/}-diff"
