@@ -6,7 +6,7 @@ import type { AppServices } from '@/shell/app-services';
 import { OrvaneComicApp } from '@/shell/orvane-comic-app';
 import { AppServicesProvider } from '@/shared/services/services-context';
 import { builtServices, startServices } from '@/shell/start-services';
-import { hideLaunchScreen } from '@/shell/intro-splash-launch';
+import { hideLaunchScreen } from '@/shell/intro-splash/launch';
 import { StartupFailure } from '@/shell/startup-failure';
 
 // The native splash stays until the stored state is read and the first frame can be drawn.

@@ -15,10 +15,10 @@ import {
 import { DialogHost } from '@/shared/views/dialog-host';
 
 import { afterNextPaint } from './after-next-paint';
-import { IntroSplash } from './intro-splash';
+import { IntroSplash } from './intro-splash/intro-splash';
 import { loadScreens, preloadScreens } from './lazy-screens';
 import { useRootBackground } from './root-background';
-import { hideLaunchScreen } from './intro-splash-launch';
+import { hideLaunchScreen } from './intro-splash/launch';
 import { registerOfflineShell } from './offline-shell';
 import { attachNavigationContainer } from '@/shared/navigation/navigation';
 import { ScreenViewTelemetry } from './screen-view-telemetry';

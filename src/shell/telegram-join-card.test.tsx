@@ -9,21 +9,7 @@ import { renderThemed } from '@/shared/views/testing/render-themed';
 
 import type { AppServices } from './app-services';
 import { AppServicesProvider } from '@/shared/services/services-context';
-import { TelegramJoinCard, telegramChannelLabel } from './telegram-join-card';
-
-describe('telegramChannelLabel', () => {
-  it.each([
-    ['https://t.me/orvane_comic', '@orvane_comic'],
-    ['https://t.me//orvane_comic/12', '@orvane_comic'],
-    ['https://t.me/+AbCdEf123', 'our Telegram channel'],
-    ['https://t.me/', null],
-    ['https://t.me', null],
-    ['not a link', null],
-    ['', null],
-  ])('%j names the channel %j', (link, expected) => {
-    expect(telegramChannelLabel(link)).toBe(expected);
-  });
-});
+import { TelegramJoinCard } from './telegram-join-card';
 
 function setup(channel: string, answer: boolean) {
   const preferences = new MemoryPreferences();

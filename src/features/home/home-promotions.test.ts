@@ -2,6 +2,7 @@ import {
   HomePromotionTheme,
   homePromotionAppRoute,
   parseHomePromotions,
+  promotionIconColor,
   resolveHomePromotionLink,
 } from './home-promotions';
 
@@ -121,5 +122,16 @@ describe('resolveHomePromotionLink', () => {
     ['/profile', true, '/profile'],
   ])('%s (staging %s) → %s', (link, staging, expected) => {
     expect(resolveHomePromotionLink(link, staging)).toBe(expected);
+  });
+});
+
+describe('promotionIconColor', () => {
+  test.each([
+    [HomePromotionTheme.premium, 'gold'],
+    [HomePromotionTheme.points, 'gold'],
+    [HomePromotionTheme.promo, 'accent'],
+    [HomePromotionTheme.custom, 'accent'],
+  ])('%s is painted %s', (theme, paint) => {
+    expect(promotionIconColor(theme, { gold: 'gold', primary: 'accent' })).toBe(paint);
   });
 });

@@ -1,5 +1,6 @@
 // Promotion slides above the home feed: validated, ordered, and their links mapped to the app.
 import { asInt, asJsonMap, unwrapData, type JsonMap } from '@/core/json/coerce';
+import type { AppColors } from '@/core/theme/app-colors';
 
 export enum HomePromotionTheme {
   premium = 'premium',
@@ -29,6 +30,16 @@ export const HOME_PROMOTION_THEMES: Readonly<Record<HomePromotionTheme, HomeProm
   },
   [HomePromotionTheme.custom]: { wireName: 'CUSTOM', label: 'Updates', icon: 'campaign' },
 };
+
+/** The card's theme icon: gold for what is bought (a plan, points), the accent otherwise. */
+export function promotionIconColor(
+  theme: HomePromotionTheme,
+  colors: Pick<AppColors, 'gold' | 'primary'>,
+): string {
+  return theme === HomePromotionTheme.premium || theme === HomePromotionTheme.points
+    ? colors.gold
+    : colors.primary;
+}
 
 const THEME_ORDER: readonly HomePromotionTheme[] = [
   HomePromotionTheme.premium,

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { PaginatedResponse } from '@/core/models/paged';
 import type { Series } from '@/core/models/series';
+import { nextPageAfter, PagedCatalogue } from '@/core/paging/paged-catalogue';
 import { onReconnect, type Connectivity } from '@/platform/connectivity';
 
 export const HOME_CATALOG_PAGE_SIZE = 10;
@@ -78,8 +79,6 @@ function sameArgs(a: CatalogArgs | null, b: CatalogArgs): boolean {
 export type NextPageAsk =
   { readonly cause: 'scroll'; readonly offset?: number } | { readonly cause: 'metrics' };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 // A failed next page is not asked for again on every change of scroll metrics: hiding the footer
 // after the failure changes the content size, and that alone asked again in a loop while offline.
 // It waits for the reader's next scroll toward the end (a new run of growing offsets, not the one
@@ -87,8 +86,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export class HomeSeriesCatalogController {
   readonly store: StoreApi<HomeCatalogState> = createStore<HomeCatalogState>()(() => INITIAL);
-  /** Bumped by every build: an answer of an older build is dropped. */
-  private _generation = 0;
+  /** Every build is a new run of it: an answer of an older build is dropped. */
+  private readonly _pages: PagedCatalogue<CatalogArgs, Series>;
   private _build: Promise<void> | null = null;
   /** The last scroll offset seen, whether it was growing, and how many growing runs began. */
   private _scroll: { offset: number | null; growing: boolean; runs: number } = {
@@ -100,10 +99,14 @@ export class HomeSeriesCatalogController {
   private _failed: { page: number; run: number } | null = null;
 
   constructor(
-    private readonly _fetchPage: FetchSeriesPage,
-    private readonly _retryDelayMs = HOME_CATALOG_RETRY_DELAY_MS,
+    fetchPage: FetchSeriesPage,
+    retryDelayMs = HOME_CATALOG_RETRY_DELAY_MS,
     connectivity?: Connectivity,
   ) {
+    this._pages = new PagedCatalogue(
+      (args, page) => fetchPage(args.paid, args.includeAdult, page, HOME_CATALOG_PAGE_SIZE),
+      retryDelayMs,
+    );
     if (connectivity) onReconnect(connectivity, () => this._onReconnect());
   }
 
@@ -124,29 +127,20 @@ export class HomeSeriesCatalogController {
   }
 
   private _rebuild(args: CatalogArgs): Promise<void> {
-    const generation = ++this._generation;
     this._failed = null;
+    const frozen = Object.freeze({ paid: args.paid, includeAdult: args.includeAdult });
     // The previous pages stay on screen while the first page of the new build loads.
-    this._publish({
-      args: Object.freeze({ paid: args.paid, includeAdult: args.includeAdult }),
-      isLoading: true,
-      error: null,
-    });
-    const build = (async () => {
-      try {
-        const response = await this._firstPage(args);
-        if (generation !== this._generation) return;
+    this._publish({ args: frozen, isLoading: true, error: null });
+    const build = this._pages.firstPage(frozen).then((first) => {
+      if (first.kind === 'page')
         this._publish({
           isLoading: false,
-          value: SeriesCatalogPages.fromResponse(response),
+          value: SeriesCatalogPages.fromResponse(first.response),
           error: null,
         });
-      } catch (error) {
-        if (generation !== this._generation) return;
-        // The previous pages stay on screen under the error.
-        this._publish({ isLoading: false, error });
-      }
-    })();
+      // The previous pages stay on screen under the error.
+      else if (first.kind === 'failed') this._publish({ isLoading: false, error: first.error });
+    });
     this._build = build;
     return build;
   }
@@ -154,15 +148,6 @@ export class HomeSeriesCatalogController {
   /** Every state is a new frozen record, never a change of the last one. */
   private _publish(patch: Partial<HomeCatalogState>): void {
     this.store.setState(Object.freeze({ ...this.state, ...patch }), true);
-  }
-
-  private async _firstPage(args: CatalogArgs): Promise<PaginatedResponse<Series>> {
-    try {
-      return await this._fetchPage(args.paid, args.includeAdult, 1, HOME_CATALOG_PAGE_SIZE);
-    } catch {
-      await wait(this._retryDelayMs);
-      return this._fetchPage(args.paid, args.includeAdult, 1, HOME_CATALOG_PAGE_SIZE);
-    }
   }
 
   /**
@@ -205,30 +190,23 @@ export class HomeSeriesCatalogController {
   /** The page a next request would ask for; null when there is none. */
   private _nextPage(): number | null {
     const value = this.state.value;
-    return value === null || value.page >= value.totalPages ? null : value.page + 1;
+    return value === null ? null : nextPageAfter(value);
   }
 
   private async _loadNextPage(): Promise<void> {
     const { value: before, isLoading, args } = this.state;
-    if (before === null || isLoading || args === null) return;
-    if (before.page >= before.totalPages || before.isFetchingNextPage) return;
+    if (before === null || isLoading || args === null || before.isFetchingNextPage) return;
+    const page = nextPageAfter(before);
+    if (page === null) return;
     const fetching = SeriesCatalogPages.withFetchingNextPage(before);
-    const generation = this._generation;
     this._publish({ value: fetching });
-    const stillCurrent = () => generation === this._generation && this.state.value === fetching;
-    try {
-      const response = await this._fetchPage(
-        args.paid,
-        args.includeAdult,
-        before.page + 1,
-        HOME_CATALOG_PAGE_SIZE,
-      );
-      if (!stillCurrent()) return;
+    const outcome = await this._pages.nextPage(args, page, () => this.state.value === fetching);
+    if (outcome.kind === 'page') {
       this._failed = null;
-      this._publish({ value: SeriesCatalogPages.append(fetching, response) });
-    } catch {
-      if (!stillCurrent()) return;
-      this._failed = { page: before.page + 1, run: this._scroll.runs };
+      this._publish({ value: SeriesCatalogPages.append(fetching, outcome.response) });
+    } else if (outcome.kind === 'failed') {
+      // Quietly: the grid stays as it was, and the same page is asked for again later.
+      this._failed = { page, run: this._scroll.runs };
       this._publish({ value: before });
     }
   }

@@ -1,4 +1,5 @@
 import {
+  bookmarkKey,
   bookmarkMetaLine,
   bookmarkStatusBadge,
   dedupeContinueReading,
@@ -90,5 +91,14 @@ describe('card texts', () => {
     expect(removeBookmarkMessage('Solo Climb')).toBe(
       '"Solo Climb" will be removed from your saved series.',
     );
+  });
+
+  it('keys a bookmark by series and record, so a series sent twice keeps two cards', () => {
+    const keys = [
+      { seriesId: 5, id: 'b1' },
+      { seriesId: 5, id: 'b2' },
+      { seriesId: 51, id: 'b1' },
+    ].map(bookmarkKey);
+    expect(new Set(keys).size).toBe(3);
   });
 });

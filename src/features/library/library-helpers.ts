@@ -3,7 +3,11 @@
 import { toTimestamp } from '@/core/json/coerce';
 import { formatOrvaneDate, mapLabel } from '@/shared/utils/format';
 
-import type { LibraryProgressRecord, LibrarySeriesSummary } from './library-records';
+import type {
+  LibraryBookmarkRecord,
+  LibraryProgressRecord,
+  LibrarySeriesSummary,
+} from './library-records';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -70,4 +74,9 @@ export function metricAnnouncement(count: number, label: string): string {
 /** The confirmation text for removing a bookmark. */
 export function removeBookmarkMessage(title: string): string {
   return `"${title}" will be removed from your saved series.`;
+}
+
+/** A bookmark card's list key: a confused service may send one series twice, with two record ids. */
+export function bookmarkKey(bookmark: Pick<LibraryBookmarkRecord, 'seriesId' | 'id'>): string {
+  return `${bookmark.seriesId}-${bookmark.id}`;
 }

@@ -1,4 +1,3 @@
 // The library feature's components other features may show.
-export { PageCornerGlow } from './page-corner-glow';
 export { useBriefMessage } from './brief-message';
 // The library screen itself is not here: its route loads it on the first visit.

@@ -1,5 +1,6 @@
 // The dialog of a locked chapter: unlock it with points, or go to the purchase bot; signed out,
 // log in or get an account from the bot.
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -11,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { legibleOn, shadow, withAlpha } from '@/shared/theme/color';
+import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
@@ -27,6 +28,7 @@ import {
   unlockDurationText,
   unlockErrorMessage,
 } from './paid-account-logic';
+import { ModalButton, PointsLine } from './paid-account-parts';
 import type { ChapterAccessStatus } from './points-api';
 import { usePointsActions } from './use-points';
 
@@ -59,63 +61,6 @@ export const PaidAccountTexts = {
 
 // The host dims with 54 % black; this layer on top brings the barrier to 0xD6 (84 %) black.
 const EXTRA_DIM = 'rgba(0, 0, 0, 0.65)';
-const DISABLED_OPACITY = 0.42;
-
-type Tone = 'gold' | 'red';
-
-function ModalButton({
-  label,
-  tone,
-  onPress,
-  disabled = false,
-  busy = false,
-}: {
-  label: string;
-  tone: Tone;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-}) {
-  const colors = useAppColors();
-  // The red is the accent where white reads on it, else the dark accent.
-  const background =
-    tone === 'gold'
-      ? colors.gold
-      : legibleOn(colors.onPrimary, [colors.primary, colors.primaryDark]);
-  const foreground = tone === 'gold' ? '#1C1402' : colors.onPrimary;
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          backgroundColor: background,
-          opacity: disabled ? DISABLED_OPACITY : pressed ? 0.85 : 1,
-          boxShadow: disabled ? undefined : shadow(background, 6, 16, 0.3),
-        },
-      ]}
-    >
-      {busy ? <ActivityIndicator size="small" color={foreground} /> : null}
-      <AppText style={[font('heavy'), styles.buttonLabel, { color: foreground }]}>{label}</AppText>
-    </Pressable>
-  );
-}
-
-function PointsLine({ label, value }: { label: string; value: string }) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.pointsLine}>
-      <AppText style={[font('medium'), styles.pointsLabel, { color: colors.textMuted }]}>
-        {label}
-      </AppText>
-      <AppText style={[font('heavy'), styles.pointsValue, { color: colors.text }]}>{value}</AppText>
-    </View>
-  );
-}
 
 interface PaidAccountModalProps extends PaidAccountModalOptions {
   readonly close: () => void;
@@ -138,16 +83,9 @@ export function PaidAccountModal({
   const [loadingAccess, setLoadingAccess] = useState(hasSession);
   const [unlocking, setUnlocking] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // State updates land after a render; a second tap in the same frame must still see the first.
   const unlockingNow = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!hasSession) return;
@@ -183,7 +121,7 @@ export function PaidAccountModal({
       unlockingNow.current = false;
       if (mounted.current) setUnlocking(false);
     }
-  }, [access, unlockChapter, seriesId, chapterId, onUnlocked, close]);
+  }, [access, mounted, unlockChapter, seriesId, chapterId, onUnlocked, close]);
 
   const openPurchaseBot = useCallback(() => {
     close();
@@ -422,31 +360,12 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 24 },
   panel: { borderRadius: 18, borderWidth: 1, padding: 14, gap: 8 },
   spinner: { paddingVertical: 18 },
-  pointsLine: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 12,
-  },
-  pointsLabel: { fontSize: 14, flexShrink: 1 },
-  pointsValue: { fontSize: 17 },
   divider: { height: 1, marginVertical: 2 },
   duration: { fontSize: 13, lineHeight: 22 },
   shortage: { fontSize: 13, lineHeight: 22 },
   error: { borderRadius: 14, borderWidth: 1, padding: 12 },
   errorText: { fontSize: 13, lineHeight: 22 },
   buttons: { gap: 10, marginTop: 4 },
-  button: {
-    minHeight: 50,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { fontSize: 15, textAlign: 'center' },
   signup: { alignItems: 'center', gap: 2, marginTop: 4 },
   signupText: { fontSize: 13 },
   signupLink: { fontSize: 14, textDecorationLine: 'underline' },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Series } from '@/core/models/series';
-import { gridRowCount, SeriesGridRow } from '@/features/home/views';
+import { gridRowCount, SeriesGridRow } from '@/shared/views/series-grid-row';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';

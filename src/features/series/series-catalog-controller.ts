@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { PaginatedResponse } from '@/core/models/paged';
 import type { Series } from '@/core/models/series';
+import { nextPageAfter, PagedCatalogue } from '@/core/paging/paged-catalogue';
 
 export const CATALOG_PAGE_SIZE = 12;
 export const CATALOG_RETRY_DELAY_MS = 500;
@@ -25,9 +26,7 @@ export class SeriesCatalogState {
 
   /** 1 with nothing loaded; null after the last page. */
   get nextPage(): number | null {
-    const last = this.pages[this.pages.length - 1];
-    if (last === undefined) return 1;
-    return last.page < last.totalPages ? last.page + 1 : null;
+    return nextPageAfter(this.pages[this.pages.length - 1]);
   }
 
   get hasNextPage(): boolean {
@@ -58,54 +57,53 @@ export type FetchCatalogPage = (request: {
 
 const LOADING: SeriesCatalogCell = Object.freeze({ status: 'loading', value: null, error: null });
 
+interface CatalogArgs {
+  readonly paid: boolean;
+  readonly includeAdult: boolean;
+}
+
 export class SeriesCatalogController {
   readonly store: StoreApi<SeriesCatalogCell> = createStore<SeriesCatalogCell>(() => LOADING);
-  private _hasSession = false;
-  private _includeAdult = false;
-  private _generation = 0;
+  private _args: CatalogArgs = Object.freeze({ paid: false, includeAdult: false });
+  private readonly _pages: PagedCatalogue<CatalogArgs, Series>;
 
   /**
    * A failed first page is asked for once more after `retryDelayMs` before the error shows, like
    * every other cell of the app.
    */
-  constructor(
-    private readonly _fetchPage: FetchCatalogPage,
-    private readonly _retryDelayMs: number = CATALOG_RETRY_DELAY_MS,
-  ) {}
+  constructor(fetchPage: FetchCatalogPage, retryDelayMs: number = CATALOG_RETRY_DELAY_MS) {
+    this._pages = new PagedCatalogue(
+      ({ paid, includeAdult }, page) =>
+        fetchPage({ paid, includeAdult, page, pageSize: CATALOG_PAGE_SIZE }),
+      retryDelayMs,
+    );
+  }
 
   get cell(): SeriesCatalogCell {
     return this.store.getState();
   }
 
   /** Starts from page 1 with these settings, throwing away what was loaded. */
-  build(hasSession: boolean, includeAdult: boolean): Promise<void> {
-    this._generation += 1;
-    const generation = this._generation;
-    this._hasSession = hasSession;
-    this._includeAdult = includeAdult;
+  async build(hasSession: boolean, includeAdult: boolean): Promise<void> {
+    this._args = Object.freeze({ paid: hasSession, includeAdult });
     this.store.setState(LOADING, true);
-    const firstPage = this._fetch(1).catch(async () => {
-      await new Promise((resolve) => setTimeout(resolve, this._retryDelayMs));
-      if (this._isOvertaken(generation)) throw new Error('overtaken');
-      return this._fetch(1);
-    });
-    return firstPage.then(
-      (page) => {
-        if (this._isOvertaken(generation)) return;
-        this._publish({ status: 'data', value: new SeriesCatalogState([page]), error: null });
-      },
-      (error: unknown) => {
-        if (this._isOvertaken(generation)) return;
-        this._publish({ status: 'error', value: null, error });
-      },
-    );
+    const first = await this._pages.firstPage(this._args);
+    if (first.kind === 'page')
+      this._publish({
+        status: 'data',
+        value: new SeriesCatalogState([first.response]),
+        error: null,
+      });
+    else if (first.kind === 'failed')
+      this._publish({ status: 'error', value: null, error: first.error });
   }
 
   /** The retry of the error view: page 1 again with the current settings. */
   restart(): Promise<void> {
-    return this.build(this._hasSession, this._includeAdult);
+    return this.build(this._args.paid, this._args.includeAdult);
   }
 
+  /** The next page; a failure replaces the list with the error view (its retry starts at page 1). */
   async fetchNextPage(): Promise<void> {
     const cell = this.cell;
     if (cell.status !== 'data') return;
@@ -113,42 +111,24 @@ export class SeriesCatalogController {
     const next = current.nextPage;
     if (next === null || current.isLoadingMore) return;
 
-    const generation = this._generation;
     const loadingMore = current.copyWith({ isLoadingMore: true });
     this._publish({ status: 'data', value: loadingMore, error: null });
-    const isStale = () => {
+    const outcome = await this._pages.nextPage(this._args, next, () => {
       const now = this.cell;
-      return this._isOvertaken(generation) || now.status !== 'data' || now.value !== loadingMore;
-    };
-    try {
-      const page = await this._fetch(next);
-      if (isStale()) return;
-      this._publish({ status: 'data', value: current.appendPage(page), error: null });
-    } catch (error) {
-      if (isStale()) return;
-      this._publish({ status: 'error', value: null, error });
-    }
+      return now.status === 'data' && now.value === loadingMore;
+    });
+    if (outcome.kind === 'page')
+      this._publish({ status: 'data', value: current.appendPage(outcome.response), error: null });
+    else if (outcome.kind === 'failed')
+      this._publish({ status: 'error', value: null, error: outcome.error });
   }
 
   /** Drops every answer still on its way; a later `build` starts afresh. */
   dispose(): void {
-    this._generation += 1;
+    this._pages.dispose();
   }
 
   private _publish(cell: SeriesCatalogCell): void {
     this.store.setState(Object.freeze(cell), true);
-  }
-
-  private _isOvertaken(generation: number): boolean {
-    return generation !== this._generation;
-  }
-
-  private _fetch(page: number): Promise<PaginatedResponse<Series>> {
-    return this._fetchPage({
-      paid: this._hasSession,
-      includeAdult: this._includeAdult,
-      page,
-      pageSize: CATALOG_PAGE_SIZE,
-    });
   }
 }

@@ -1,6 +1,6 @@
 import { AppColors } from '@/core/theme/app-colors';
 
-import { composite, contrastRatio, legibleOn } from './color';
+import { composite, contrastRatio, darken, legibleOn } from './color';
 
 const { light: lightColors, dark: darkColors } = AppColors;
 
@@ -31,5 +31,15 @@ describe('contrast', () => {
     );
     // Nothing reads: the strongest of the candidates.
     expect(legibleOn('#FFFFFF', ['#FEFEFE', '#EEEEEE', '#F5F5F5'])).toBe('#EEEEEE');
+  });
+});
+
+describe('darken', () => {
+  test.each([
+    ['keeps the colour at 0', '#FF8040', 0, 'rgb(255, 128, 64)'],
+    ['cuts every channel alike', '#FF8040', 0.5, 'rgb(128, 64, 32)'],
+    ['is black at 1', '#E11D48', 1, 'rgb(0, 0, 0)'],
+  ])('%s', (_name, color, amount, expected) => {
+    expect(darken(color, amount)).toBe(expected);
   });
 });

@@ -33,6 +33,13 @@ export function withAlpha(color: string, alpha: number): string {
 }
 
 /** A CSS box shadow text (React Native's `boxShadow` style) of one shadow. */
+/** The colour with each channel cut by `amount` (0 keeps it, 1 is black); alpha is dropped. */
+export function darken(color: string, amount: number): string {
+  const { r, g, b } = parseColor(color);
+  const k = 1 - amount;
+  return `rgb(${Math.round(r * k)}, ${Math.round(g * k)}, ${Math.round(b * k)})`;
+}
+
 export function shadow(color: string, offsetY: number, blur: number, alpha = 1): string {
   return `0px ${offsetY}px ${blur}px 0px ${withAlpha(color, alpha)}`;
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHasSession } from '@/features/auth/hooks';
-import { PageCornerGlow } from '@/features/library/views';
+import { PageCornerGlow } from '@/shared/views/page-corner-glow';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { useAppColors } from '@/shared/theme/theme-context';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Series } from '@/core/models/series';
-import { parseColor, shadow, withAlpha } from '@/shared/theme/color';
+import { darken, shadow, withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { formatCompactCount, seriesStatusLabel } from '@/shared/utils/format';
@@ -31,18 +31,13 @@ import {
   seriesIndexOfPage,
   virtualPageCount,
 } from '../auto-advance-timer';
-import { DragClock, releasePage } from '../drag-release';
+import { HERO_VIEWPORT_FRACTION, heroHeight, heroPositionLabel } from '../hero-layout';
+import { CarouselGesture, releasePage } from '../carousel-gesture';
 
-export const HERO_VIEWPORT_FRACTION = 0.88;
 const ADVANCE_MS = 650;
 const SETTLE_MS = 300;
 const SLIDE_TEXT_SCALE = 1.15;
 const NATIVE_DRIVER = Platform.OS !== 'web';
-
-/** 98 % of the screen width, kept between 320 and 460. */
-export function heroHeight(screenWidth: number): number {
-  return Math.min(460, Math.max(320, screenWidth * 0.98));
-}
 
 export interface HeroCarouselProps {
   readonly series: readonly Series[];
@@ -56,13 +51,12 @@ export interface HeroCarouselProps {
 class HeroPager {
   page: number;
   pageWidth = 1;
-  dragging = false;
   mounted = true;
   onSettled: (page: number) => void = () => {};
   readonly position: Animated.Value;
   readonly timer: AutoAdvanceTimer;
+  readonly gesture: CarouselGesture;
   readonly pan: ReturnType<typeof PanResponder.create>;
-  private readonly _clock = new DragClock();
 
   constructor(
     readonly count: number,
@@ -72,54 +66,33 @@ class HeroPager {
     this.page = loopingInitialPage(count);
     this.position = new Animated.Value(this.page);
     this.timer = new AutoAdvanceTimer(() => this._advance(), intervalMs);
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
-      onPanResponderGrant: () => {
-        this.dragging = true;
-        this._clock.moved();
+    // The pan handlers are attached only when there are two series or more.
+    this.gesture = new CarouselGesture({
+      canDrag: () => true,
+      onStart: () => {
         this.timer.pause('drag');
         this.position.stopAnimation((value) => {
           this.page = Math.round(value);
         });
       },
-      onPanResponderMove: (_e, g) => {
-        this._clock.moved();
-        const value = this.page - g.dx / this.pageWidth;
+      onMove: (dx) => {
+        const value = this.page - dx / this.pageWidth;
         this.position.setValue(Math.max(0, Math.min(this.pages - 1, value)));
       },
-      onPanResponderRelease: (_e, g) => {
-        const velocity = this._clock.releaseVelocity(g.vx);
-        this._endDrag(releasePage(this.page, g.dx, velocity, this.pageWidth));
-      },
-      onPanResponderTerminate: () => this._endDrag(this.page),
-      onPanResponderTerminationRequest: () => false,
+      onRelease: (dx, velocity) =>
+        this._endDrag(releasePage(this.page, dx, velocity, this.pageWidth)),
+      onCancel: () => this._endDrag(this.page),
     });
-  }
-
-  private _dragged = false;
-
-  /** Every touch starts as a possible tap. */
-  beginPress(): void {
-    this._dragged = false;
-  }
-
-  /** Whether the touch that ends now was a drag: its release must not count as a tap. */
-  endedInDrag(): boolean {
-    const dragged = this._dragged || this.dragging;
-    this._dragged = false;
-    return dragged;
+    this.pan = PanResponder.create(this.gesture.responder);
   }
 
   private _endDrag(target: number): void {
-    this.dragging = false;
-    this._dragged = true;
     this.timer.resume('drag');
     this._settleTo(target, SETTLE_MS);
   }
 
   private _advance(): void {
-    if (!this.mounted || this.count < 2 || this.dragging) return;
+    if (!this.mounted || this.count < 2 || this.gesture.dragging) return;
     this._settleTo(this.page + 1, ADVANCE_MS);
   }
 
@@ -223,9 +196,9 @@ export function HeroCarousel({
                 <HeroSlide
                   series={item}
                   rank={seriesIndexOfPage(p, count) + 1}
-                  onPressIn={() => pager.beginPress()}
+                  onPressIn={() => pager.gesture.beginPress()}
                   onOpen={() => {
-                    if (!pager.endedInDrag()) onOpen(item);
+                    if (!pager.gesture.endedInDrag()) onOpen(item);
                   }}
                 />
               </Animated.View>
@@ -235,11 +208,6 @@ export function HeroCarousel({
       {count >= 2 ? <HeroDots count={count} index={index} /> : null}
     </View>
   );
-}
-
-/** What the dots say to screen readers: which series of how many is centred. */
-export function heroPositionLabel(index: number, count: number): string {
-  return `Slide ${index + 1} of ${count}`;
 }
 
 function HeroDots({ count, index }: { count: number; index: number }) {
@@ -272,12 +240,6 @@ function HeroDots({ count, index }: { count: number; index: number }) {
       })}
     </View>
   );
-}
-
-function darken(color: string, amount: number): string {
-  const { r, g, b } = parseColor(color);
-  const k = 1 - amount;
-  return `rgb(${Math.round(r * k)}, ${Math.round(g * k)}, ${Math.round(b * k)})`;
 }
 
 function HeroPlaceholder() {

@@ -27,17 +27,12 @@ import {
   HOME_PROMOTION_THEMES,
   HomePromotionTheme,
   promotionButtonLabel,
+  promotionIconColor,
   type HomePromotion,
 } from '../home-promotions';
-import { DragClock } from '../drag-release';
+import { CarouselGesture } from '../carousel-gesture';
 import { activatePromotion, reselectPromotion, swipeStep, wrapIndex } from '../promotion-actions';
 import { useHomePromotions } from '../use-home';
-
-function themeIconColor(theme: HomePromotionTheme, colors: ReturnType<typeof useAppColors>) {
-  return theme === HomePromotionTheme.premium || theme === HomePromotionTheme.points
-    ? colors.gold
-    : colors.primary;
-}
 
 /** The promotions under the home header; takes no room while there are none. */
 export function HomePromotionBanner() {
@@ -85,44 +80,23 @@ export function HomePromotionBanner() {
 }
 
 /** Horizontal swipes over the card: left for the next promotion, right for the previous. */
-class PromotionSwipe {
-  count = 0;
-  readonly pan: ReturnType<typeof PanResponder.create>;
-
-  private _swiped = false;
-  private readonly _clock = new DragClock();
-
-  /** Every touch starts as a possible tap. */
-  beginPress(): void {
-    this._swiped = false;
-  }
-
-  /** Whether the touch that ends now was a swipe: its release must not count as a tap. */
-  endedInSwipe(): boolean {
-    const swiped = this._swiped;
-    this._swiped = false;
-    return swiped;
-  }
-
-  setCount(count: number): void {
-    this.count = count;
-  }
-
-  constructor(select: Dispatch<SetStateAction<number>>) {
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        this.count >= 2 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
-      onPanResponderGrant: () => this._clock.moved(),
-      onPanResponderMove: () => this._clock.moved(),
-      onPanResponderRelease: (_e, g) => {
-        this._swiped = true;
-        // The responder reports velocity in points per millisecond.
-        const step = swipeStep(g.dx, this._clock.releaseVelocity(g.vx) * 1000);
-        if (step !== 0) select((i) => wrapIndex(i + step, this.count));
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-  }
+function promotionSwipe(select: Dispatch<SetStateAction<number>>) {
+  let count = 0;
+  const gesture = new CarouselGesture({
+    canDrag: () => count >= 2,
+    onRelease: (dx, velocity) => {
+      // The responder reports velocity in points per millisecond.
+      const step = swipeStep(dx, velocity * 1000);
+      if (step !== 0) select((i) => wrapIndex(i + step, count));
+    },
+  });
+  return {
+    gesture,
+    pan: PanResponder.create(gesture.responder),
+    setCount: (n: number) => {
+      count = n;
+    },
+  };
 }
 
 function PromotionCarousel({
@@ -146,7 +120,7 @@ function PromotionCarousel({
   const count = promotions.length;
   const index = wrapIndex(selected, count);
   const promotion = promotions[index];
-  const [swipe] = useState(() => new PromotionSwipe(setSelected));
+  const [swipe] = useState(() => promotionSwipe(setSelected));
   useEffect(() => {
     swipe.setCount(count);
   }, [swipe, count]);
@@ -160,9 +134,9 @@ function PromotionCarousel({
       >
         <PressableCard
           testID="home-promotion-card"
-          onPressIn={() => swipe.beginPress()}
+          onPressIn={() => swipe.gesture.beginPress()}
           onPress={() => {
-            if (!swipe.endedInSwipe()) onOpenDetails(promotion);
+            if (!swipe.gesture.endedInDrag()) onOpenDetails(promotion);
           }}
           role="button"
           label={`${info.label}: ${promotion.title}`}
@@ -182,7 +156,7 @@ function PromotionCarousel({
               <MaterialIcons
                 name={info.icon}
                 size={22}
-                color={themeIconColor(promotion.theme, colors)}
+                color={promotionIconColor(promotion.theme, colors)}
               />
             </View>
             <AppText
@@ -204,9 +178,9 @@ function PromotionCarousel({
             ) : null}
           </CardFace>
           <Pressable
-            onPressIn={() => swipe.beginPress()}
+            onPressIn={() => swipe.gesture.beginPress()}
             onPress={() => {
-              if (!swipe.endedInSwipe()) onActivate(promotion);
+              if (!swipe.gesture.endedInDrag()) onActivate(promotion);
             }}
             accessibilityRole="button"
             accessibilityLabel={promotionButtonLabel(promotion)}

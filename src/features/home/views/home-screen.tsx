@@ -26,11 +26,12 @@ import { AppText } from '@/shared/views/app-text';
 import { SkeletonBox, SkeletonScope, SkeletonSectionTitle } from '@/shared/views/skeletons';
 import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
-import { gridRowCount, SeriesGridRow } from './series-grid-row';
+import { gridRowCount, SeriesGridRow } from '@/shared/views/series-grid-row';
 import type { NextPageAsk } from '../home-series-catalog';
 import { heroSeries } from '../home-queries';
 import { useHomeFeed, useHomeRefresh, useHomeSeriesCatalog } from '../use-home';
-import { HeroCarousel, heroHeight } from './hero-carousel';
+import { heroHeight } from '../hero-layout';
+import { HeroCarousel } from './hero-carousel';
 import { HomePromotionBanner } from './home-promotion-banner';
 import {
   AllSeriesHeader,

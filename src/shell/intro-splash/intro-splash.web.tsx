@@ -22,10 +22,10 @@ import {
   glowOpacities,
   splashStyles as styles,
   type SplashPhaseWindow,
-} from './intro-splash-layout';
-import { afterNextPaint } from './after-next-paint';
-import { SplashRingTrack } from './intro-splash-ring';
-import { SplashTaglineTexts } from './intro-splash-tagline';
+} from './layout';
+import { afterNextPaint } from '../after-next-paint';
+import { SplashRingTrack } from './ring';
+import { SplashTaglineTexts } from './tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
 

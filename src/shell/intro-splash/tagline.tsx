@@ -2,7 +2,7 @@ import { font } from '@/shared/theme/typography';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { AppText } from '@/shared/views/app-text';
 
-import { SPLASH_TAGLINE_BURMESE, splashStyles as styles } from './intro-splash-layout';
+import { SPLASH_TAGLINE_BURMESE, splashStyles as styles } from './layout';
 
 /** The brand name and the two lines under it; each splash animates the block its own way. */
 export function SplashTaglineTexts() {

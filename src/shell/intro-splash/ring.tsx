@@ -3,13 +3,7 @@ import Svg, { Circle, type CircleProps } from 'react-native-svg';
 
 import { withAlpha } from '@/shared/theme/color';
 
-import {
-  RING_BOX,
-  RING_LENGTH,
-  RING_R,
-  RING_STROKE,
-  splashStyles as styles,
-} from './intro-splash-layout';
+import { RING_BOX, RING_LENGTH, RING_R, RING_STROKE, splashStyles as styles } from './layout';
 
 /**
  * Animated marks what it animates `collapsable={false}`, a hint for the device's view flattening

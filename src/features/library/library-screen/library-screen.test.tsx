@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FetchFn } from '@/core/api/api-client';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
-import { BOOKMARK_REMOVE_FAILED, BOOKMARK_REMOVED, LibraryScreen } from './library-screen';
+import { BOOKMARK_REMOVE_FAILED, BOOKMARK_REMOVED, LibraryScreen } from '.';
 
 const session = {
   accessToken: 'access-1',

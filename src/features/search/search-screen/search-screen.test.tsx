@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
-import { SearchScreen } from './search-screen';
+import { SearchScreen } from '.';
 
 const moon = { id: 1, title: 'Moon River', status: 'ongoing', episodes: 5 };
 const monster = { id: 2, title: 'Monster Hall', status: 'completed', episodes: 3 };

@@ -36,8 +36,8 @@ import {
   glowOpacities,
   splashStyles as styles,
   type SplashPhaseWindow,
-} from './intro-splash-layout';
-import { SplashTaglineTexts } from './intro-splash-tagline';
+} from './layout';
+import { SplashTaglineTexts } from './tagline';
 
 export { SPLASH_DURATION_MS, SPLASH_TAGLINE_BURMESE, glowOpacities };
 

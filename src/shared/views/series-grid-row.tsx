@@ -1,12 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Series } from '@/core/models/series';
-import { MangaCard } from '@/shared/views/manga-card';
+import { MangaCard } from './manga-card';
 
-/** Rows of two cards for `count` series. */
-export function gridRowCount(count: number): number {
-  return Math.floor((count + 1) / 2);
-}
+export { gridRowCount } from './grid-rows';
 
 export interface SeriesGridRowProps {
   readonly series: readonly Series[];

@@ -1,8 +1,8 @@
+// The login screen: the form and its sign-in; the backdrop, the brand lockup, the submit button
+// and the links to the Telegram bot are files beside this one.
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Platform,
   Pressable,
@@ -12,12 +12,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, Line, Pattern, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
-import { AppColors } from '@/core/theme/app-colors';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { font } from '@/shared/theme/typography';
 import { openPaidBot } from '@/shared/utils/links';
@@ -26,13 +23,13 @@ import { AppNavigation } from '@/shared/navigation/navigation';
 import { AppText } from '@/shared/views/app-text';
 import { TextField } from '@/shared/views/text-field';
 
-import { getLoginErrorMessage } from './auth-messages';
-import { useAccountActions } from './use-auth';
-
-// The login screen is always drawn on the dark palette, whatever the theme.
-const C = AppColors.dark;
-const AMBER = '#F59E0B';
-const GRID_STEP = 48;
+import { getLoginErrorMessage } from '../auth-messages';
+import { useAccountActions } from '../use-auth';
+import { BotLinks } from './bot-links';
+import { BrandLockup } from './brand-lockup';
+import { LoginBackdrop } from './login-backdrop';
+import { C } from './palette';
+import { SubmitButton } from './submit-button';
 
 export function LoginScreen() {
   const { login: signIn } = useAccountActions();
@@ -171,38 +168,7 @@ export function LoginScreen() {
 
               <SubmitButton loading={isLoading} enabled={canSubmit} onPress={() => void login()} />
 
-              <View style={styles.dividerRow}>
-                <View style={styles.dividerLine} />
-                <AppText style={[styles.dividerText, font('medium')]}>အကောင့် မရှိသေးဘူးလား?</AppText>
-                <View style={styles.dividerLine} />
-              </View>
-
-              <Pressable
-                role="button"
-                accessibilityLabel="အခမဲ့အကောင့် ဖွင့်မည်"
-                onPress={openBot}
-                style={({ pressed }) => [
-                  styles.secondaryButton,
-                  styles.lightButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <MaterialIcons name="person-add-alt-1" size={20} color={C.background} />
-                <AppText style={[styles.lightButtonLabel, font('heavy')]}>အခမဲ့အကောင့် ဖွင့်မည်</AppText>
-              </Pressable>
-              <Pressable
-                role="button"
-                accessibilityLabel="Premium ဝယ်ယူမည်"
-                onPress={openBot}
-                style={({ pressed }) => [
-                  styles.secondaryButton,
-                  styles.goldButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <MaterialIcons name="workspace-premium" size={20} color={C.gold} />
-                <AppText style={[styles.goldButtonLabel, font('heavy')]}>Premium ဝယ်ယူမည်</AppText>
-              </Pressable>
+              <BotLinks onOpenBot={openBot} />
             </View>
             <View style={styles.flex} />
           </View>
@@ -212,130 +178,8 @@ export function LoginScreen() {
   );
 }
 
-/** Near-black fill, a red glow at the top, an amber glow at the bottom right and a faint grid. */
-function LoginBackdrop() {
-  return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Svg width="100%" height="100%">
-        <Defs>
-          <RadialGradient id="login-red" cx="50%" cy="0%" rx="75%" ry="45%" fx="50%" fy="0%">
-            <Stop offset="0" stopColor={C.primary} stopOpacity={0.32} />
-            <Stop offset="1" stopColor={C.primary} stopOpacity={0} />
-          </RadialGradient>
-          <RadialGradient
-            id="login-amber"
-            cx="100%"
-            cy="100%"
-            rx="55%"
-            ry="30%"
-            fx="100%"
-            fy="100%"
-          >
-            <Stop offset="0" stopColor={AMBER} stopOpacity={0.16} />
-            <Stop offset="1" stopColor={AMBER} stopOpacity={0} />
-          </RadialGradient>
-          <Pattern
-            id="login-grid"
-            width={GRID_STEP}
-            height={GRID_STEP}
-            patternUnits="userSpaceOnUse"
-          >
-            <Line
-              x1={0}
-              y1={0}
-              x2={GRID_STEP}
-              y2={0}
-              stroke="#FFFFFF"
-              strokeOpacity={0.03}
-              strokeWidth={1}
-            />
-            <Line
-              x1={0}
-              y1={0}
-              x2={0}
-              y2={GRID_STEP}
-              stroke="#FFFFFF"
-              strokeOpacity={0.03}
-              strokeWidth={1}
-            />
-          </Pattern>
-        </Defs>
-        <Rect x={0} y={0} width="100%" height="100%" fill={C.background} />
-        <Rect x={0} y={0} width="100%" height="100%" fill="url(#login-red)" />
-        <Rect x={0} y={0} width="100%" height="100%" fill="url(#login-amber)" />
-        <Rect x={0} y={0} width="100%" height="100%" fill="url(#login-grid)" />
-      </Svg>
-    </View>
-  );
-}
-
-function BrandLockup() {
-  return (
-    <View style={styles.lockup}>
-      <LinearGradient
-        colors={[C.primary, C.primaryDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.lockupTile}
-      >
-        <MaterialIcons name="workspace-premium" size={24} color="#FFFFFF" />
-      </LinearGradient>
-      <View>
-        <AppText style={[styles.wordmark, font('black')]}>
-          Orvane <AppText style={{ color: C.primary }}>Comic</AppText>
-        </AppText>
-        <AppText style={[styles.lockupTag, font('heavy')]}>PREMIUM READER</AppText>
-      </View>
-    </View>
-  );
-}
-
 function FieldLabel({ text }: { text: string }) {
   return <AppText style={[styles.fieldLabel, font('semibold')]}>{text}</AppText>;
-}
-
-function SubmitButton({
-  loading,
-  enabled,
-  onPress,
-}: {
-  loading: boolean;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const opacity = useSharedValue(enabled ? 1 : 0.48);
-  useEffect(() => {
-    opacity.value = withTiming(enabled ? 1 : 0.48, { duration: 150 });
-  }, [enabled, opacity]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const label = loading ? 'ဝင်ရောက်နေပါသည်...' : 'အကောင့်ဝင်မည်';
-  return (
-    <Animated.View style={[styles.submitWrap, animated]}>
-      <Pressable
-        role="button"
-        accessibilityLabel={label}
-        aria-disabled={!enabled}
-        aria-busy={loading}
-        disabled={!enabled}
-        onPress={onPress}
-        style={({ pressed }) => [styles.submitPressable, pressed && styles.pressed]}
-      >
-        <LinearGradient
-          colors={[C.primary, C.primaryDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.submit}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <MaterialIcons name="login" size={20} color="#FFFFFF" />
-          )}
-          <AppText style={[styles.submitLabel, font('heavy')]}>{label}</AppText>
-        </LinearGradient>
-      </Pressable>
-    </Animated.View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -383,16 +227,6 @@ const styles = StyleSheet.create({
     right: -50,
     borderColor: withAlpha(C.primary, 0.12),
   },
-  lockup: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  lockupTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wordmark: { color: C.text, fontSize: 20 },
-  lockupTag: { color: C.textMuted, fontSize: 10, letterSpacing: 2.4 },
   headings: { marginTop: 22, marginBottom: 18, gap: 6 },
   welcome: { color: C.primary, fontSize: 13 },
   title: { color: C.text, fontSize: 22 },
@@ -412,34 +246,4 @@ const styles = StyleSheet.create({
   fieldLabel: { color: C.text, fontSize: 13, marginBottom: 8 },
   field: { marginBottom: 16 },
   eye: { padding: 4 },
-  submitWrap: { marginTop: 6 },
-  submitPressable: { borderRadius: 16, overflow: 'hidden' },
-  submit: {
-    height: 52,
-    borderRadius: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  submitLabel: { color: '#FFFFFF', fontSize: 15 },
-  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
-  dividerLine: {
-    flex: 1,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
-  },
-  dividerText: { color: C.textMuted, fontSize: 12.5 },
-  secondaryButton: {
-    height: 46,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  lightButton: { backgroundColor: '#F4F4F5', marginBottom: 10 },
-  lightButtonLabel: { color: C.background, fontSize: 14 },
-  goldButton: { borderWidth: 1.2, borderColor: withAlpha(C.gold, 0.7) },
-  goldButtonLabel: { color: C.gold, fontSize: 14 },
 });

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FetchFn } from '@/core/api/api-client';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
-import { SIGN_OUT_CANCEL, SIGN_OUT_CONFIRM, SIGN_OUT_LABEL } from './profile-dialogs';
-import { ProfileScreen } from './profile-screen';
+import { SIGN_OUT_CANCEL, SIGN_OUT_CONFIRM, SIGN_OUT_LABEL } from '../profile-dialogs';
+import { ProfileScreen } from '.';
 
 jest.mock('@/shared/navigation/navigation', () => {
   const navigation = { goHome: jest.fn(), openLogin: jest.fn() };
