@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// pngjs comes with Playwright's dependencies and ships no types: the little of it used here.
+// pngjs ships no types: the little of it used here.
 interface PNG {
   readonly width: number;
   readonly height: number;
