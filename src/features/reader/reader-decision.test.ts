@@ -8,7 +8,10 @@ import {
   decideReaderAccess,
   decideReaderPages,
   downloadErrorMessage,
+  readerFailureMessage,
   readerScreenKind,
+  readerWaitingLabel,
+  type ReaderScreenKind,
   type PageListState,
   type ReaderAccessInput,
 } from './reader-decision';
@@ -259,4 +262,16 @@ test.each([
   ['Exception: plain text', 'plain text'],
 ])('downloadErrorMessage(%p)', (error, expected) => {
   expect(downloadErrorMessage(error)).toBe(expected);
+});
+
+test.each<[ReaderScreenKind, string | null, string | null]>([
+  ['checkingDownloads', 'Checking saved offline pages...', null],
+  ['checkingAccess', 'Checking chapter access...', null],
+  ['opening', 'Opening your chapter...', null],
+  ['failed', null, "We couldn't open this chapter."],
+  ['empty', null, 'This chapter does not contain any readable pages.'],
+  ['locked', null, null],
+  ['reading', null, null],
+])('the %s screen waits with %p and fails with %p', (kind, waiting, failure) => {
+  expect([readerWaitingLabel(kind), readerFailureMessage(kind)]).toEqual([waiting, failure]);
 });

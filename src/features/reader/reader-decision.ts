@@ -163,6 +163,27 @@ export function readerScreenKind(
   return 'reading';
 }
 
+/** What the reader says while it waits, or null when it waits for nothing. */
+export function readerWaitingLabel(kind: ReaderScreenKind): string | null {
+  switch (kind) {
+    case 'checkingDownloads':
+      return 'Checking saved offline pages...';
+    case 'checkingAccess':
+      return 'Checking chapter access...';
+    case 'opening':
+      return 'Opening your chapter...';
+    default:
+      return null;
+  }
+}
+
+/** The message of the reader's error state, or null when it shows none. */
+export function readerFailureMessage(kind: ReaderScreenKind): string | null {
+  if (kind === 'failed') return "We couldn't open this chapter.";
+  if (kind === 'empty') return 'This chapter does not contain any readable pages.';
+  return null;
+}
+
 /** Text of a failed download for its message dialog. */
 export function downloadErrorMessage(error: unknown): string {
   if (error instanceof ApiError) return error.message;
