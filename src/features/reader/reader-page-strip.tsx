@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageRatios } from './page-ratios';
-import { stablePageCacheKey } from './reader-logic';
+import { readerPageWidth, stripItemKey } from './page-strip-layout';
 import { useFirstPagePlacement } from './reader-first-page';
 import { ReaderPage } from './reader-page';
 import { afterFrame } from './use-reader-arrival';
@@ -36,11 +36,6 @@ export interface ReaderPageStripProps {
    * nothing and carries test ids of its own, until it is shown.
    */
   readonly active?: boolean;
-}
-
-/** Page width for a zoom on a screen of `screenWidth`: never below 1. */
-export function readerPageWidth(screenWidth: number, zoom: number): number {
-  return Math.max(screenWidth * zoom, 1);
 }
 
 export function ReaderPageStrip({
@@ -157,7 +152,7 @@ export function ReaderPageStrip({
                 ListHeaderComponent={placement.head}
                 renderItem={renderItem}
                 extraData={extraData}
-                keyExtractor={keyOf}
+                keyExtractor={stripItemKey}
                 drawDistance={firstPageSettled ? box.height * PAGE_BUILD_VIEWPORTS : 0}
                 showsVerticalScrollIndicator={false}
                 style={styles.fill}
@@ -174,11 +169,6 @@ export function ReaderPageStrip({
 }
 
 const NO_PAGES: string[] = [];
-
-/** Items are the pages after the first: item 0 is page 2. */
-function keyOf(address: string, index: number): string {
-  return `${index + 1}:${stablePageCacheKey(address)}`;
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },

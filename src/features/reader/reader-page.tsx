@@ -10,14 +10,11 @@ import { AppText } from '@/shared/views/app-text';
 import { PrimaryButton } from '@/shared/views/primary-button';
 
 import type { PageRatios } from './page-ratios';
+import { DEFAULT_PAGE_ASPECT_RATIO, pageHeight, pageLooks } from './page-strip-layout';
 import { readerPageLabel, stablePageCacheKey } from './reader-logic';
 import { ReaderPageImage } from './reader-page-image';
 import { usePageImage } from './use-page-image';
 
-/** Height ÷ width of a page not measured yet. */
-export const DEFAULT_PAGE_ASPECT_RATIO = 1.45;
-/** Pages from this index on fade in (unless drawn from memory). */
-export const FIRST_FADING_PAGE = 3;
 const FADE_MS = 100;
 
 export type PageLoadState = 'loading' | 'loaded' | 'failed';
@@ -104,8 +101,8 @@ function ReaderPageView({
     setState((s) => fresh(key, s.attempt + 1));
   }, [key]);
 
-  const height = width * shownRatio;
-  const fade = index >= FIRST_FADING_PAGE && !current.fromMemory;
+  const height = pageHeight(width, shownRatio);
+  const looks = pageLooks(index, current.fromMemory);
   const number = index + 1;
 
   return (
@@ -122,8 +119,8 @@ function ReaderPageView({
           accessibilityLabel={labelled ? readerPageLabel(index, pageCount) : ''}
           source={image.source}
           recyclingKey={key}
-          priority={index < FIRST_FADING_PAGE ? 'high' : 'normal'}
-          fadeMs={fade ? FADE_MS : null}
+          priority={looks.priority}
+          fadeMs={looks.fades ? FADE_MS : null}
           onLoad={handleLoad}
           onError={handleError}
         />
