@@ -3,6 +3,7 @@ import {
   columnTops,
   pageAtHeight,
   pageHeight,
+  opensEarly,
   pageLooks,
   pagesCrossing,
   reachedEnd,
@@ -31,13 +32,25 @@ describe('page strip layout', () => {
   });
 
   test.each([
-    [0, false, false, 'high'],
-    [2, false, false, 'high'],
-    [3, false, true, 'normal'],
-    [3, true, false, 'normal'],
-    [40, false, true, 'normal'],
-  ])('page index %d (from memory: %p) fades %p and comes with %s priority', (i, m, f, p) => {
-    expect(pageLooks(i, m)).toEqual({ fades: f, priority: p });
+    [true, false, false, 'high'],
+    [true, true, false, 'high'],
+    [false, false, true, 'normal'],
+    [false, true, false, 'normal'],
+  ])('an early page (%p, from memory: %p) fades %p and comes with %s priority', (e, m, f, p) => {
+    expect(pageLooks(e, m)).toEqual({ fades: f, priority: p });
+  });
+
+  test.each([
+    [0, 0, true],
+    [2, 0, true],
+    [3, 0, false],
+    [24, 24, true],
+    [26, 24, true],
+    [27, 24, false],
+    // Pages above a place come later, as the reader scrolls up.
+    [23, 24, false],
+  ])('page index %d opens early in a strip opening at %d: %p', (index, start, early) => {
+    expect(opensEarly(index, start)).toBe(early);
   });
 
   test.each([

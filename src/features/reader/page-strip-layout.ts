@@ -24,10 +24,17 @@ export interface PageLooks {
   readonly priority: 'high' | 'normal';
 }
 
-/** The first pages come at once and first; later ones fade in unless drawn from memory. */
-export function pageLooks(index: number, fromMemory: boolean): PageLooks {
-  const early = index < FIRST_FADING_PAGE;
+/**
+ * The first pages a strip opens with (the first three, or the three from a place it reopens at)
+ * come at once and first; later ones fade in unless drawn from memory.
+ */
+export function pageLooks(early: boolean, fromMemory: boolean): PageLooks {
   return { fades: !early && !fromMemory, priority: early ? 'high' : 'normal' };
+}
+
+/** Whether page `index` is one of the first three of a strip opening at page `start`. */
+export function opensEarly(index: number, start: number): boolean {
+  return index >= start && index < start + FIRST_FADING_PAGE;
 }
 
 /** The list's key of one of its items, the pages after the first: item 0 is page 2. */

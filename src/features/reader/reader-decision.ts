@@ -9,6 +9,7 @@ import type { ReaderArgs } from '@/shared/navigation/routes';
 
 import type { ChapterPageResponse } from './reader-api';
 import { adjacentChapters, routeChapterAccess, type AdjacentChapters } from './reader-logic';
+import { stripStartOf, type ReadingPlace } from './reader-places';
 import type { ReaderPagesKey } from './reader-queries';
 
 export interface ReaderAccessInput {
@@ -142,6 +143,19 @@ export function firstPageAddress(response: ChapterPageResponse, cdnBaseUrl: stri
     if (address !== null) return address;
   }
   return null;
+}
+
+/**
+ * The address of the page a chapter opens at: the top page of its stored place, or its first
+ * page (also when the place names a page the list no longer has); null for a list without pages.
+ */
+export function openingPageAddress(
+  response: ChapterPageResponse,
+  cdnBaseUrl: string,
+  place: ReadingPlace | null,
+): string | null {
+  const addresses = pageAddresses(response.pageKeys, cdnBaseUrl);
+  return addresses[stripStartOf(place, addresses.length)?.page ?? 0] ?? null;
 }
 
 export type ReaderScreenKind =

@@ -25,7 +25,7 @@ import { downloadErrorMessage, readerFailureMessage, readerWaitingLabel } from '
 import { readerArgsForChapter } from './reader-logic';
 import { PageRatios } from './page-ratios';
 import { useArrival, useOncePerSituation, useWhenIdle } from './use-reader-arrival';
-import { ReaderPageStrip } from './reader-page-strip';
+import { ReaderChapterStrip } from './reader-chapter-strip';
 import {
   useReaderActions,
   useReaderBrightness,
@@ -279,22 +279,28 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
       ) : null}
       <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
         {/* Keyed by chapter and arrival: the strip built ahead becomes the shown one as it is,
-            and a chapter come back to starts afresh at its top. */}
+            and a chapter come back to opens afresh, where it was left. */}
         <StripSlot key={`${seriesId}-${chapterId}:${arrival}`} shown>
-          <ReaderPageStrip
+          <ReaderChapterStrip
+            seriesId={seriesId}
+            chapterId={chapterId}
             pages={pages.pages}
             zoom={settings.zoom}
             ratios={ratios}
             onFirstPageDrawn={prefetchNextWhenIdle}
+            onZoomGestureStart={hideSettings}
           />
         </StripSlot>
         {ahead !== null && lookAheadFor === arrival ? (
           <StripSlot key={`${seriesId}-${ahead.chapterId}:${arrival + 1}`} shown={false}>
-            <ReaderPageStrip
+            <ReaderChapterStrip
+              seriesId={seriesId}
+              chapterId={ahead.chapterId}
               pages={ahead.pages}
               zoom={settings.zoom}
               ratios={ratios}
               active={false}
+              onZoomGestureStart={hideSettings}
             />
           </StripSlot>
         ) : null}

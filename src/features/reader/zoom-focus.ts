@@ -14,13 +14,20 @@ export interface Size {
   readonly height: number;
 }
 
+const MIN_ZOOM = ZOOM_RANGE.min;
+const MAX_ZOOM = ZOOM_RANGE.max;
+
 /** The zoom a double tap toggles to. */
 export const DOUBLE_TAP_ZOOM = 1.8;
 
+// The two functions a pinch runs at every move are worklets too: on the device they run on the UI
+// thread, beside the gesture; anywhere else they are plain functions.
+
 /** A pinch's scale as shown while it lasts: the zoom it shows stays within the zoom range. */
 export function liveZoomScale(zoom: number, scale: number): number {
+  'worklet';
   if (!(zoom > 0) || !Number.isFinite(scale) || !(scale > 0)) return 1;
-  return clampReaderValue(zoom * scale, ZOOM_RANGE.min, ZOOM_RANGE.max) / zoom;
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom * scale)) / zoom;
 }
 
 /** The zoom a pinch ends at: within the range, on one of the slider's stops, two decimals. */
@@ -46,6 +53,7 @@ export interface FocusTransform {
  * that was under the fingers at `from` is shown under them at `to`, `scale` times as large.
  */
 export function focusTransform(box: Size, from: Point, to: Point, scale: number): FocusTransform {
+  'worklet';
   const cx = box.width / 2;
   const cy = box.height / 2;
   return {
@@ -94,4 +102,13 @@ export function fractionAt(scrollY: number, y: number, top: number, height: numb
 /** The vertical scroll that shows the point `fraction` into a page of `top` and `height` at `y`. */
 export function scrollToShow(top: number, height: number, fraction: number, y: number): number {
   return Math.max(0, top + fraction * height - y);
+}
+
+/** How a zoom gesture ended. */
+export type ZoomGestureEnd =
+  { readonly kind: 'pinch'; readonly scale: number } | { readonly kind: 'double-tap' };
+
+/** The zoom a gesture that began at `zoom` ends at. */
+export function zoomAfterGesture(zoom: number, end: ZoomGestureEnd): number {
+  return end.kind === 'pinch' ? pinchZoom(zoom, end.scale) : doubleTapZoom(zoom);
 }
