@@ -59,6 +59,17 @@ const FEATURES = fs.readdirSync(path.join(__dirname, 'src/features'));
 const ADAPTERS = 'src/platform/**/*-adapter*';
 const FAKES = 'src/platform/**/*-fake*';
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+// Modules that load React or the UI toolkit: components, hooks, the entries that re-export them,
+// shared views and theme, the router's navigation.
+const REACT_SIDE = [
+  'src/**/*.tsx',
+  'src/**/use-*.ts',
+  'src/features/*/hooks.ts',
+  'src/features/*/views.ts',
+  'src/shared/views/**',
+  'src/shared/theme/**',
+  'src/shared/navigation/navigation.*',
+];
 
 function boundaries(zones) {
   return ['error', { basePath: __dirname, zones }];
@@ -105,10 +116,18 @@ const layerRules = [
       {
         from: [`src/features/!(${feature})/**`],
         // Exceptions are matched against the resolved absolute path.
-        except: ['index.ts', 'views.ts'].map((entry) =>
+        except: ['index.ts', 'hooks.ts', 'views.ts'].map((entry) =>
           path.join(__dirname, 'src/features/*', entry),
         ),
-        message: 'Another feature is reached only through its index.ts or views.ts.',
+        message: 'Another feature is reached only through its index.ts, hooks.ts or views.ts.',
+      },
+      {
+        // The feature's plain files (index.ts and what it exports): importing an index never
+        // loads React, so logic, the composition root and Node tests stay free of it.
+        target: `src/features/${feature}/**/!(use-*|hooks|views).ts`,
+        from: REACT_SIDE,
+        message:
+          'Plain feature code (index.ts and what it exports) loads no React: hooks, screens and views import hooks.ts and views.ts.',
       },
     ],
   })),
@@ -153,7 +172,17 @@ module.exports = defineConfig([
         typescript: { project: path.join(__dirname, 'tsconfig.json') },
         node: true,
       },
+      // Packages are not parsed for the import rules (TypeScript checks what they export): it keeps
+      // the cycle check below to the app's own files, and lint quick.
+      'import/ignore': ['node_modules'],
     },
+  },
+  {
+    // An import loop makes a module's value depend on evaluation order (and, with the web build's
+    // deferred evaluation, on which one is used first). Tests import but are never imported.
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: { 'import/no-cycle': 'error' },
   },
   ...layerRules.map(({ files, ignores = [], zones }) => ({
     files,

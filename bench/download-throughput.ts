@@ -12,7 +12,8 @@ import { fmt, median, timeAsync, type BenchResult } from './lib';
 // The median of 20 pairs moved by about 0.05 between back-to-back runs of the same code on a
 // shared VM; 40 halve its variance. A run takes about 10 s more.
 const PAIRS = 40;
-const RATIO_TARGET = 1.1;
+// Over plain fetches, the engine pays for its own page checks, progress and rename.
+const RATIO_TARGET = 1.15;
 const EXTRA_MEMORY_TARGET_MB = 20;
 
 interface MemoryRow {

@@ -51,6 +51,19 @@ async function chaptersFetched(title: string): Promise<number[]> {
   return [...chapters].sort((a, b) => a - b);
 }
 
+/** The page numbers asked for of each chapter of a series. */
+async function pagesFetched(title: string): Promise<Map<number, Set<number>>> {
+  const state = await adminState();
+  const pages = new Map<number, Set<number>>();
+  for (const path of Object.keys(state.images.requests)) {
+    const match = new RegExp(`${title}/Chapter (\\d+)/page (\\d+)`).exec(path);
+    if (!match) continue;
+    const chapter = Number(match[1]);
+    pages.set(chapter, (pages.get(chapter) ?? new Set()).add(Number(match[2])));
+  }
+  return pages;
+}
+
 async function pageListsAsked(seriesId: number): Promise<number[]> {
   const state = await adminState();
   return state.apiRequests
@@ -130,8 +143,13 @@ test('Cancel lets the chapter under way finish and takes the rest off', async ({
 
   await expect(page.getByText('Available offline')).toHaveCount(1, { timeout: 20_000 });
   await page.waitForTimeout(1500);
-  expect(await chaptersFetched('Iron Lotus')).toEqual([1]);
-  expect(await pageListsAsked(IRON_LOTUS)).toEqual([1]);
+  // Chapter 1 whole; of the others at most the first page, which the series page fetches ahead
+  // for a tap on a row in view, never the pages of a download.
+  const pages = await pagesFetched('Iron Lotus');
+  expect([...(pages.get(1) ?? [])].sort()).toEqual([1, 2, 3]);
+  for (const chapter of [2, 3])
+    expect([...(pages.get(chapter) ?? [])].filter((n) => n !== 1)).toEqual([]);
+  await expect(page.getByText('Available offline')).toHaveCount(1);
 });
 
 test('a storage quota that runs out fails the chapter resumably and stops the queue', async ({

@@ -75,12 +75,15 @@ async function loadedScripts(page: Page): Promise<string[]> {
   );
 }
 
-/** Once the screens' chunks fetched ahead after the splash are in (the last of the order). */
+/** Once the screens' chunk, fetched after the first frame, is in. */
 async function screensFetched(page: Page): Promise<void> {
   await expect
-    .poll(async () => (await loadedScripts(page)).some((p) => /\/notifications-screen-/.test(p)), {
-      timeout: 30_000,
-    })
+    .poll(
+      async () => (await loadedScripts(page)).some((p) => /\/web\/screens-[^/]*\.js$/.test(p)),
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(true);
 }
 

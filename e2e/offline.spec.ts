@@ -18,13 +18,15 @@ const shot = (page: Page, name: string) =>
  * test the loading of code, not of data. Call before the page loads; await what it returns.
  */
 function screensFetched(page: Page): () => Promise<void> {
-  let last = false;
+  let asked = false;
   page.on('request', (request) => {
-    // The last screen of the preload order.
-    if (/\/notifications-screen-[^/]*\.js$/.test(new URL(request.url()).pathname)) last = true;
+    // Every screen's code is one chunk.
+    if (/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/.test(new URL(request.url()).pathname)) {
+      asked = true;
+    }
   });
   return async () => {
-    await expect.poll(() => last, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => asked, { timeout: 30_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
   };
 }

@@ -2,6 +2,7 @@ import { AuthApi } from '@/features/auth/auth-api';
 import { HomeApi } from '@/features/home/home-api';
 import { HomePromotionTheme } from '@/features/home/home-promotions';
 import { toNotificationItems } from '@/features/notifications/notification-items';
+import { NotificationsApi } from '@/features/notifications/notifications-api';
 import { SeriesApi } from '@/features/series/series-api';
 
 import type { DevServer } from '../src/server';
@@ -14,12 +15,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function signedInApi(username: string): Promise<HomeApi> {
+async function signedInClient(username: string) {
   const { client, session } = clientFor(server);
   const who = account(username);
   const tokens = await new AuthApi(client).login(who.email, who.password);
   session.setTokens(tokens.accessToken, tokens.refreshToken);
-  return new HomeApi(client);
+  return client;
 }
 
 describe('HomeApi against the dev service', () => {
@@ -41,7 +42,7 @@ describe('HomeApi against the dev service', () => {
     ).rejects.toMatchObject({
       statusCode: 401,
     });
-    const api = await signedInApi('premium_reader');
+    const api = new HomeApi(await signedInClient('premium_reader'));
     const free = await new HomeApi(clientFor(server).client).fetchLatestUpdates(false, false);
     const paid = await api.fetchLatestUpdates(true, false);
     expect(paid.map((s) => s.id)).toContain(6);
@@ -49,7 +50,7 @@ describe('HomeApi against the dev service', () => {
   });
 
   test('recent chapters of the last two days become notifications', async () => {
-    const api = await signedInApi('free_reader');
+    const api = new NotificationsApi(await signedInClient('free_reader'));
     const page = await api.fetchRecentChapterNotifications(true, false);
     expect(page.data.length).toBeGreaterThan(0);
     expect(page.total).toBeGreaterThanOrEqual(page.data.length);

@@ -1,1 +1,1 @@
-export { CatalogScreen as default } from '@/shell/lazy-screens';
+export { SeriesCatalogScreen as default } from '@/shell/lazy-screens';

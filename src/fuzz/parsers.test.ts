@@ -48,7 +48,7 @@ import {
   ContentPreferences,
   ContentPreferencesController,
   contentPreferencesCodec,
-} from '@/features/profile/content-preferences';
+} from '@/features/content-preferences/content-preferences';
 import { normalizeChapterPageKeys, ReaderApi } from '@/features/reader/reader-api';
 import {
   BRIGHTNESS_RANGE,
@@ -62,7 +62,7 @@ import {
 } from '@/features/reader/reader-settings';
 import { SeriesApi } from '@/features/series/series-api';
 import { parseSeriesId } from '@/shared/navigation/routes';
-import { HomeApi, RecentChapterItem, RecentChapterSeries } from '@/features/home/home-api';
+import { HomeApi } from '@/features/home/home-api';
 import {
   HOME_PROMOTION_THEMES,
   homePromotionAppRoute,
@@ -89,6 +89,11 @@ import {
   NotificationReadIdsController,
   notificationReadIdsCodec,
 } from '@/features/notifications/notification-read-ids';
+import {
+  NotificationsApi,
+  RecentChapterItem,
+  RecentChapterSeries,
+} from '@/features/notifications/notifications-api';
 import {
   applyPromoRedemption,
   clampPercent,
@@ -941,8 +946,8 @@ const entries: Entry[] = [
     shape: HOME_FEED,
   },
   {
-    name: 'HomeApi.fetchRecentChapterNotifications',
-    run: (v) => new HomeApi(answering(v)).fetchRecentChapterNotifications(true, false),
+    name: 'NotificationsApi.fetchRecentChapterNotifications',
+    run: (v) => new NotificationsApi(answering(v)).fetchRecentChapterNotifications(true, false),
     shape: paginated(RECENT_SERIES),
   },
   {

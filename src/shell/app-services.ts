@@ -25,8 +25,9 @@ import { LibraryApi } from '@/features/library/library-api';
 import { libraryKeys } from '@/features/library/library-queries';
 import { ReadingOutbox } from '@/features/library/reading-outbox';
 import { NotificationReadIdsController } from '@/features/notifications/notification-read-ids';
+import { NotificationsApi } from '@/features/notifications/notifications-api';
 import { PointsApi } from '@/features/points/points-api';
-import { ContentPreferencesController } from '@/features/profile/content-preferences';
+import { ContentPreferencesController } from '@/features/content-preferences/content-preferences';
 import { TelegramPromptController } from '@/features/profile/telegram-prompt';
 import { PageImageCache } from '@/features/reader/page-image-cache';
 import { ReaderApi } from '@/features/reader/reader-api';
@@ -239,6 +240,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
         undefined,
         services.connectivity,
       ),
+    notificationsApi: () => new NotificationsApi(services.api),
     notificationReadIds: () => new NotificationReadIdsController(localStore),
     searchHistory: () => new SearchHistoryController(localStore),
   });

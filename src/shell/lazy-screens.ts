@@ -43,9 +43,12 @@ export const SearchResultsScreen = lazyScreen(
   },
 );
 
-export const CatalogScreen = lazyScreen(() => loadScreens().then((m) => m.CatalogScreen), {
-  title: 'Catalog',
-});
+export const SeriesCatalogScreen = lazyScreen(
+  () => loadScreens().then((m) => m.SeriesCatalogScreen),
+  {
+    title: 'Catalog',
+  },
+);
 
 export const NotificationsScreen = lazyScreen(
   () => loadScreens().then((m) => m.NotificationsScreen),

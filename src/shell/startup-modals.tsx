@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppUpdateCard } from '@/features/app-update/views';
 import { ContentPreferenceCard } from '@/features/profile/views';
 
-import { useHasAppUpdate } from '@/features/app-update';
-import { useContentPreferences, useTelegramPromptDismissed } from '@/features/profile';
+import { useHasAppUpdate } from '@/features/app-update/hooks';
+import { useContentPreferences } from '@/features/content-preferences/hooks';
+import { useTelegramPromptDismissed } from '@/features/profile/hooks';
 import { startupCardFor, type StartupCard } from './startup-card';
 import { TelegramJoinCard } from './telegram-join-card';
 

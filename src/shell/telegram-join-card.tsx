@@ -7,7 +7,7 @@ import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { BadgeLabel } from '@/shared/views/badge-label';
 import { PrimaryButton, QuietButton } from '@/shared/views/primary-button';
 
-import { useTelegramPrompt } from '@/features/profile';
+import { useTelegramPrompt } from '@/features/profile/hooks';
 import { AppText } from '@/shared/views/app-text';
 import { useRootLinkContext } from '@/shared/views/use-link-context';
 

@@ -1,5 +1,5 @@
-// What other features and the shell may use of the auth feature.
-export * from './use-auth';
+// What other features and the shell may use of the auth feature: records, keys, rules and
+// api classes, no React. Its hooks are in hooks.ts, its components in views.ts.
 export {
   hasSession,
   hasSignedInProfile,

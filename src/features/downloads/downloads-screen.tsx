@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { PageCornerGlow } from '@/features/library/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { useSignedInUserId } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { entriesOf, isChapterQueued, type QueueEntry, type QueuedSeries } from './download-queue';

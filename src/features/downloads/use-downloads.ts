@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useSignedInUserId } from '@/features/auth';
+import { useSignedInUserId } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import type { DownloadChapterRequest } from './download-service';

@@ -62,36 +62,4 @@ describe('HomeApi', () => {
     });
     await expect(new HomeApi(t).fetchHomeFeed(false, false)).rejects.toBe(error);
   });
-
-  test('notifications send includeAdult only as "true"', async () => {
-    const body = {
-      data: [
-        {
-          id: '4',
-          title: 7,
-          coverImageKey: 'c.jpg',
-          chapters: [{ updatedAt: '2026-01-01T00:00:00Z' }, { updatedAt: 3 }, 'x'],
-        },
-        { id: 5, chapters: 'none' },
-      ],
-      total: 2,
-    };
-    const t = transport({ '/paid/series/recent-chapters': body });
-    const api = new HomeApi(t);
-    const page = await api.fetchRecentChapterNotifications(true, false);
-    expect(t.calls[0].query).toEqual({ days: 2, page: 1, pageSize: 10, includeAdult: undefined });
-    expect(page.total).toBe(2);
-    expect(page.data).toEqual([
-      {
-        id: 4,
-        title: '',
-        coverImageKey: 'c.jpg',
-        coverImageUrl: null,
-        chapters: [{ updatedAt: '2026-01-01T00:00:00Z' }, { updatedAt: '' }, { updatedAt: '' }],
-      },
-      { id: 5, title: '', coverImageKey: null, coverImageUrl: null, chapters: [] },
-    ]);
-    await api.fetchRecentChapterNotifications(true, true);
-    expect(t.calls[1].query?.includeAdult).toBe('true');
-  });
 });

@@ -1,3 +1,5 @@
+import type { Series } from '@/core/models/series';
+
 import type { HomeApi, HomeFeed } from './home-api';
 import type { HomePromotion } from './home-promotions';
 
@@ -8,6 +10,13 @@ export const homeKeys = {
   feed: (paid: boolean, includeAdult: boolean) => ['home', 'feed', paid, includeAdult] as const,
   promotions: () => ['home', 'promotions'] as const,
 };
+
+export const HERO_SERIES_COUNT = 5;
+
+/** The first five most-read series (the hero carousel and "Popular right now"). */
+export function heroSeries(topSeries: readonly Series[] | undefined): readonly Series[] {
+  return (topSeries ?? []).slice(0, HERO_SERIES_COUNT);
+}
 
 // Home cells live for the run: coming back to the tab shows the last answer at once.
 export function homeFeedQuery(

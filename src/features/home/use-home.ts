@@ -3,16 +3,13 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import type { Series } from '@/core/models/series';
-import { useHasSession } from '@/features/auth';
-import { useRefreshLibraryOverview } from '@/features/library';
-import { useIncludeAdult } from '@/features/profile';
+import { useHasSession } from '@/features/auth/hooks';
+import { useRefreshLibraryOverview } from '@/features/library/hooks';
+import { useIncludeAdult } from '@/features/content-preferences/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { homeFeedQuery, homeKeys, homePromotionsQuery } from './home-queries';
 import type { HomeCatalogState, NextPageAsk } from './home-series-catalog';
-
-export const HERO_SERIES_COUNT = 5;
 
 /** A sign-in, sign-out or changed choice fetches again and keeps the last feed on screen meanwhile. */
 export function useHomeFeed() {
@@ -23,11 +20,6 @@ export function useHomeFeed() {
     ...homeFeedQuery(homeApi, { hasSession, includeAdult }),
     placeholderData: keepPreviousData,
   });
-}
-
-/** The first five most-read series (the hero carousel and "Popular right now"). */
-export function heroSeries(topSeries: readonly Series[] | undefined): readonly Series[] {
-  return (topSeries ?? []).slice(0, HERO_SERIES_COUNT);
 }
 
 export function useHomePromotions() {

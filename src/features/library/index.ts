@@ -1,5 +1,5 @@
-// What other features and the shell may use of the library feature.
-export * from './use-library';
+// What other features and the shell may use of the library feature: records, keys, rules and
+// api classes, no React. Its hooks are in hooks.ts, its components in views.ts.
 export { libraryKeys } from './library-queries';
 export {
   LibraryOverview,

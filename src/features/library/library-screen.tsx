@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api/api-error';
 import type { AppColors } from '@/core/theme/app-colors';
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { composite, legibleOn, shadow, withAlpha } from '@/shared/theme/color';

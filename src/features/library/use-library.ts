@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { bookmarksQuery, libraryKeys, libraryOverviewQuery } from './library-queries';

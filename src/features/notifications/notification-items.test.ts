@@ -1,5 +1,3 @@
-import { RecentChapterSeries } from '@/features/home';
-
 import {
   countUnreadNotifications,
   formatNotificationBadge,
@@ -7,6 +5,7 @@ import {
   toNotificationItems,
   unreadNotificationItems,
 } from './notification-items';
+import { RecentChapterSeries } from './notifications-api';
 
 const series = (id: number, ...updatedAt: unknown[]) =>
   RecentChapterSeries.fromJson({

@@ -1,6 +1,7 @@
 // New-chapter notifications, derived on the device from the recent-chapters answer.
 import { toTimestamp } from '@/core/json/coerce';
-import type { RecentChapterItem, RecentChapterSeries } from '@/features/home';
+
+import type { RecentChapterItem, RecentChapterSeries } from './notifications-api';
 
 export interface ReleaseNotification {
   readonly id: string;

@@ -1,5 +1,6 @@
 import type { PaginatedResponse } from '@/core/models/paged';
-import type { HomeApi, RecentChapterSeries, RecentChaptersKey } from '@/features/home';
+
+import type { NotificationsApi, RecentChapterSeries, RecentChaptersKey } from './notifications-api';
 
 export const notificationKeys = {
   all: ['notifications'] as const,
@@ -10,7 +11,7 @@ export const notificationKeys = {
 };
 
 export function recentChapterNotificationsQuery(
-  api: HomeApi,
+  api: NotificationsApi,
   {
     hasSession,
     includeAdult,

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';

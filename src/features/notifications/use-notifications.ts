@@ -2,24 +2,23 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import type { RecentChapterSeries } from '@/features/home';
-import { RECENT_CHAPTERS_KEY } from '@/features/home';
-import { useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/profile';
+import { useHasSession } from '@/features/auth/hooks';
+import { useIncludeAdult } from '@/features/content-preferences/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { countUnreadNotifications } from './notification-items';
+import { RECENT_CHAPTERS_KEY, type RecentChapterSeries } from './notifications-api';
 import { notificationKeys, recentChapterNotificationsQuery } from './notification-queries';
 
 const NO_SERIES: readonly RecentChapterSeries[] = Object.freeze([]);
 
 /** Series with chapters of the last two days; nothing is fetched while signed out. */
 export function useRecentChapterNotifications() {
-  const { homeApi } = useAppServices();
+  const { notificationsApi } = useAppServices();
   const hasSession = useHasSession();
   const includeAdult = useIncludeAdult();
   return useQuery({
-    ...recentChapterNotificationsQuery(homeApi, {
+    ...recentChapterNotificationsQuery(notificationsApi, {
       hasSession,
       includeAdult,
       key: RECENT_CHAPTERS_KEY,

@@ -1,10 +1,10 @@
-// The reader's points. An unlock changes two things on the service, the balance and that series'
-// chapter list; `useRefreshAfterUnlock` is the one place that fetches both again.
+// The reader's points. The refresh after an unlock (the balance and that series' chapter list) is
+// the series feature's `useRefreshAfterUnlock`: series shows the points dialog, so points stays
+// below series and never imports it.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { useHasSession } from '@/features/auth';
-import { seriesKeys } from '@/features/series';
+import { useHasSession } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { pointsBalanceQuery, pointsKeys } from './points-queries';
@@ -28,24 +28,6 @@ export function usePointsActions() {
       redeemPromoCode: pointsApi.redeemPromoCode.bind(pointsApi),
     }),
     [pointsApi],
-  );
-}
-
-/** Marks the balance stale and waits for the series' chapter list to be fetched again. */
-export function useRefreshAfterUnlock(): (seriesId: number) => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    async (seriesId: number) => {
-      try {
-        await Promise.all([
-          queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }),
-          queryClient.invalidateQueries({ queryKey: seriesKeys.chaptersOf(seriesId) }),
-        ]);
-      } catch {
-        // The unlock itself succeeded; a failed refetch shows in the lists' own state.
-      }
-    },
-    [queryClient],
   );
 }
 

@@ -7,7 +7,7 @@ import { AppServicesProvider } from '@/shared/services/services-context';
 import { renderThemed } from '@/shared/views/testing/render-themed';
 
 import { ADULT_SWITCH_LABEL, ContentPreferenceCard } from './content-preference-card';
-import { ContentPreferencesController } from './content-preferences';
+import { ContentPreferencesController } from '@/features/content-preferences/content-preferences';
 
 function setup(stored?: Record<string, unknown>) {
   const preferences = new MemoryPreferences(

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences/hooks';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppDialogCard } from '@/shared/views/app-dialog-card';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { AppText } from '@/shared/views/app-text';
-
-import { useContentPreferenceActions, useIncludeAdult } from './use-profile';
 
 export const ADULT_SWITCH_LABEL = 'Adult Contentပြပါ';
 

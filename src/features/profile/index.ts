@@ -1,6 +1,5 @@
-// What other features and the shell may use of the profile feature.
-export * from './use-profile';
-export type { ContentPreferences } from './content-preferences';
+// What other features and the shell may use of the profile feature: records, keys, rules and
+// api classes, no React. Its hooks are in hooks.ts, its components in views.ts.
 export {
   getDaysRemaining,
   isProfilePlanActive,

@@ -4,13 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  useAccountActions,
-  useCurrentUser,
-  useHasSignedInProfile,
-  type UserProfile,
-} from '@/features/auth';
-import { usePointsBalance } from '@/features/points';
+import type { UserProfile } from '@/features/auth';
+import { useAccountActions, useCurrentUser, useHasSignedInProfile } from '@/features/auth/hooks';
+import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences/hooks';
+import { usePointsBalance } from '@/features/points/hooks';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { withAlpha } from '@/shared/theme/color';
 import { useAppColors, useIsDarkTheme } from '@/shared/theme/theme-context';
@@ -39,7 +36,7 @@ import {
   useProfilePalette,
 } from './profile-views';
 import { showPromoCodeDialog } from './promo-code-dialog';
-import { useContentPreferenceActions, useIncludeAdult, useThemeModeActions } from './use-profile';
+import { useThemeModeActions } from './use-profile';
 
 export const GUEST_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
 

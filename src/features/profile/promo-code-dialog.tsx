@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { PromoRewardType, type PromoRedemptionResult } from '@/features/points';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { legibleOn, withAlpha } from '@/shared/theme/color';

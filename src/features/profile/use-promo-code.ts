@@ -1,5 +1,4 @@
-// Redeeming a promo code. Kept out of the feature's index: only the dialog needs it, and the
-// points feature it reaches into already depends on features that read the profile's preferences.
+// Redeeming a promo code: the promo code dialog's one write.
 import { useCallback } from 'react';
 
 import { pointsKeys, type PromoRedemptionResult, type PromoRewardType } from '@/features/points';

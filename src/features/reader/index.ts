@@ -1,6 +1,5 @@
-// What other features and the shell may use of the reader feature.
-export * from './use-reader';
-export { useChapterOpenAhead, type ChapterOpenAheadHandle } from './use-chapter-open-ahead';
+// What other features and the shell may use of the reader feature: records, keys, rules and
+// api classes, no React. Its hooks are in hooks.ts, its components in views.ts.
 export { stablePageCacheKey, isRemotePageUri, localPagePath } from './reader-logic';
 export { readerKeys } from './reader-queries';
 export type { ReaderPagesKey } from './reader-queries';

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { nowIso } from '@/core/json/coerce';
-import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth';
-import { useDownloadActions, useDownloadsState } from '@/features/downloads';
-import { useLibraryActions } from '@/features/library';
-import { useRefreshAfterUnlock } from '@/features/points';
-import { canReadChapter, useSeriesChapters, useSeriesDetail } from '@/features/series';
+import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth/hooks';
+import { useDownloadActions, useDownloadsState } from '@/features/downloads/hooks';
+import { useLibraryActions } from '@/features/library/hooks';
+import { canReadChapter } from '@/features/series';
+import { useRefreshAfterUnlock, useSeriesChapters, useSeriesDetail } from '@/features/series/hooks';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 

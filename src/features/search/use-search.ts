@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { heroSeries, useHomeFeed } from '@/features/home';
-import { useSearchSeries } from '@/features/series';
+import { heroSeries } from '@/features/home';
+import { useHomeFeed } from '@/features/home/hooks';
+import { useSearchSeries } from '@/features/series/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import type { SearchRecord } from './search-history';

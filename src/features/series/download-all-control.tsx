@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { queueProgressText, useDownloadQueueNotice } from '@/features/downloads';
+import { queueProgressText } from '@/features/downloads';
+import { useDownloadQueueNotice } from '@/features/downloads/hooks';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
+import { seriesRoot } from '@/core/api/catalog-paths';
 import { asJsonMap } from '@/core/json/coerce';
 import { ChapterSummary } from '@/core/models/chapter-summary';
 import { PaginatedResponse } from '@/core/models/paged';
@@ -8,10 +9,6 @@ export type SeriesTransport = Pick<ApiClient, 'get'>;
 
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function seriesRoot(paid: boolean): string {
-  return paid ? '/paid/series' : '/series';
 }
 
 /** The series endpoints. Stateless: `paid` picks the premium paths, the client adds the token. */

@@ -4,7 +4,7 @@ import { DownloadedChapter } from '@/features/downloads';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 import { dismissAllDialogs } from '@/shared/views/dialog-store';
 
-import { SeriesDetailScreen } from './series-detail-screen';
+import { SeriesScreen } from '@/shell/series-screen';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -73,7 +73,7 @@ async function renderScreen(
   options: { session?: typeof SESSION | null; overrides?: Record<string, Handler> } = {},
 ) {
   const { calls, fetch } = service(options.overrides);
-  const rendered = await renderWithServices(<SeriesDetailScreen seriesId={4} />, {
+  const rendered = await renderWithServices(<SeriesScreen seriesId={4} />, {
     fetch,
     session: options.session === undefined ? SESSION : options.session,
   });
@@ -83,7 +83,7 @@ async function renderScreen(
   return { calls, ...rendered };
 }
 
-describe('SeriesDetailScreen', () => {
+describe('the series page', () => {
   it('draws every row of a list with duplicates and a zero id, lowest first', async () => {
     await renderScreen({ session: null });
     const rows = screen.getAllByRole('button', { name: /^Chapter \d+, / });

@@ -6,12 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { useHasSession, useReadHasSession } from '@/features/auth';
-import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads';
-import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library';
-import { useRefreshAfterUnlock } from '@/features/points';
-import { useChapterOpenAhead } from '@/features/reader';
-import { ReaderRehearsal } from '@/features/reader/views';
+import { useHasSession, useReadHasSession } from '@/features/auth/hooks';
+import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads/hooks';
+import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library/hooks';
 import { showPaidAccountModal } from '@/features/points/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -32,6 +29,7 @@ import { StackAppBar } from '@/shared/views/stack-app-bar';
 import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
 import { canReadChapter } from './chapter-access';
+import { openOnPress, type UseChapterOpening } from './chapter-opening';
 import { ChapterRow } from './chapter-row';
 import { queuedRowHint } from './series-download-all';
 import { DownloadAllControl } from './download-all-control';
@@ -45,6 +43,7 @@ import {
 } from './series-logic';
 import {
   useRefetchSeries,
+  useRefreshAfterUnlock,
   useSeriesChapters,
   useSeriesDetail,
   useSubscriptionState,
@@ -171,10 +170,12 @@ function SeriesContent({
   seriesId,
   series,
   chapters,
+  useChapterOpening,
 }: {
   seriesId: number;
   series: Series;
   chapters: readonly ChapterSummary[];
+  useChapterOpening: UseChapterOpening;
 }) {
   const colors = useAppColors();
   const navigation = useAppNavigation();
@@ -186,7 +187,7 @@ function SeriesContent({
   const { toggleBookmark } = useLibraryActions();
   const { downloadChapter } = useDownloadActions();
   const refreshAfterUnlock = useRefreshAfterUnlock();
-  const { rowsOnScreen, pressStart, rehearsal } = useChapterOpenAhead(seriesId);
+  const { rowsOnScreen, pressStart, rehearsal } = useChapterOpening(seriesId);
   const onRowsShown = useCallback(
     ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
       rowsOnScreen(viewableItems.flatMap((token) => token.item ?? [])),
@@ -402,7 +403,7 @@ function SeriesContent({
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.content}
       />
-      <ReaderRehearsal source={rehearsal} />
+      {rehearsal}
     </>
   );
 }
@@ -414,7 +415,14 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-export function SeriesDetailScreen({ seriesId }: { seriesId: number }) {
+export function SeriesDetailScreen({
+  seriesId,
+  useChapterOpening = openOnPress,
+}: {
+  seriesId: number;
+  /** How chapters are made ready before they open (the shell gives the reader's). */
+  useChapterOpening?: UseChapterOpening;
+}) {
   const colors = useAppColors();
   const detail = useSeriesDetail(seriesId);
   const chapters = useSeriesChapters(seriesId);
@@ -433,7 +441,14 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: number }) {
   } else if (detail.data === undefined || chapters.data === undefined) {
     body = <DetailSkeleton />;
   } else {
-    body = <SeriesContent seriesId={seriesId} series={detail.data} chapters={chapters.data} />;
+    body = (
+      <SeriesContent
+        seriesId={seriesId}
+        series={detail.data}
+        chapters={chapters.data}
+        useChapterOpening={useChapterOpening}
+      />
+    );
   }
 
   return (

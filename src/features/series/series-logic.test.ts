@@ -93,6 +93,28 @@ describe('continue target and its subtitle', () => {
   });
 });
 
+describe('continueSubtitle', () => {
+  const NONE = 'New chapters will appear here as soon as they are published.';
+  const progress = { seriesId: 8, chapterId: 4 };
+  // Callers outside the resolver may leave a member out or pass undefined: each counts as none.
+  test.each([
+    ['an undefined chapter id', { chapterId: undefined, progress }, true, NONE],
+    ['no chapter id member', { progress }, false, NONE],
+    ['a null chapter id', { chapterId: null, progress: null }, true, NONE],
+    ['undefined progress', { chapterId: 4, progress: undefined }, false, 'Start at Chapter 4.'],
+    [
+      'no progress member, signed in',
+      { chapterId: 4 },
+      true,
+      'Start at Chapter 4. Downloads stay secondary and ready when you need them.',
+    ],
+    ['null progress', { chapterId: 4, progress: null }, false, 'Start at Chapter 4.'],
+    ['progress', { chapterId: 4, progress }, false, 'Resume from Chapter 4 with one tap.'],
+  ])('%s', (_name, target, hasSession, subtitle) => {
+    expect(continueSubtitle(target, hasSession)).toBe(subtitle);
+  });
+});
+
 describe('subscription and the chapter section subtitle', () => {
   const now = Date.parse('2026-06-01T00:00:00Z');
   test.each([

@@ -47,10 +47,17 @@ export function resolveContinueTarget<P extends ContinueProgress>(
   return { progress, chapterId, chapter };
 }
 
-export function continueSubtitle(target: ContinueTarget, hasSession: boolean): string {
+/** What the subtitle reads of a target. A chapter id or progress left out counts as none. */
+export type ContinueSubtitleTarget = Partial<Pick<ContinueTarget, 'progress' | 'chapterId'>>;
+
+export function continueSubtitle(target: ContinueSubtitleTarget, hasSession: boolean): string {
   const id = target.chapterId;
-  if (id === null) return 'New chapters will appear here as soon as they are published.';
-  if (target.progress !== null) return `Resume from Chapter ${id} with one tap.`;
+  if (id === null || id === undefined) {
+    return 'New chapters will appear here as soon as they are published.';
+  }
+  if (target.progress !== null && target.progress !== undefined) {
+    return `Resume from Chapter ${id} with one tap.`;
+  }
   if (hasSession)
     return `Start at Chapter ${id}. Downloads stay secondary and ready when you need them.`;
   return `Start at Chapter ${id}.`;

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
+import { seriesQueueView, type SeriesQueueView } from '@/features/downloads';
 import {
-  seriesQueueView,
   useDownloadQueueActions,
   useMyDownloadQueue,
   useMyDownloads,
-  type SeriesQueueView,
-} from '@/features/downloads';
+} from '@/features/downloads/hooks';
 
 import { canReadChapter } from './chapter-access';
 import { downloadAllChapterIds } from './series-download-all';

@@ -4,8 +4,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { useAuthState, useHasSession } from '@/features/auth';
-import { useIncludeAdult } from '@/features/profile';
+import { useAuthState, useHasSession } from '@/features/auth/hooks';
+import { useIncludeAdult } from '@/features/content-preferences/hooks';
+import { pointsKeys } from '@/features/points';
 import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -40,6 +41,27 @@ export function useSearchSeries(query: string, options: { enabled?: boolean } = 
     ...searchSeriesQuery(seriesApi, { query, hasSession, includeAdult }),
     enabled: options.enabled ?? true,
   });
+}
+
+/**
+ * After an unlock: marks the points balance stale and waits for the series' chapter list to be
+ * fetched again, the two things an unlock changes on the service.
+ */
+export function useRefreshAfterUnlock(): (seriesId: number) => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    async (seriesId: number) => {
+      try {
+        await Promise.all([
+          queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }),
+          queryClient.invalidateQueries({ queryKey: seriesKeys.chaptersOf(seriesId) }),
+        ]);
+      } catch {
+        // The unlock itself succeeded; a failed refetch shows in the lists' own state.
+      }
+    },
+    [queryClient],
+  );
 }
 
 /** Fetches a series and its chapter list again (the retry of a failed detail screen). */

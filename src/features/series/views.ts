@@ -1,5 +1,6 @@
 // The series feature's screens and the views other features may show.
-export { CatalogScreen } from './catalog-screen';
+export { SeriesCatalogScreen } from './series-catalog-screen';
 export { SeriesDetailScreen } from './series-detail-screen';
 export { ChapterRow } from './chapter-row';
 export type { ChapterRowProps } from './chapter-row';
+export type { ChapterOpeningHandle, UseChapterOpening } from './chapter-opening';

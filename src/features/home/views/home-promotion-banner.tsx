@@ -11,7 +11,7 @@ import {
 import Animated, { LinearTransition, useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHasSession } from '@/features/auth';
+import { useHasSession } from '@/features/auth/hooks';
 import { showPromoCodeDialog } from '@/features/profile/views';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { legibleOn, withAlpha } from '@/shared/theme/color';

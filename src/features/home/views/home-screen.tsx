@@ -13,9 +13,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Series } from '@/core/models/series';
-import { useHasSession } from '@/features/auth';
-import { useLibraryOverview, type LibraryProgressRecord } from '@/features/library';
-import { useUnreadNotificationCount } from '@/features/notifications';
+import { useHasSession } from '@/features/auth/hooks';
+import type { LibraryProgressRecord } from '@/features/library';
+import { useLibraryOverview } from '@/features/library/hooks';
+import { useUnreadNotificationCount } from '@/features/notifications/hooks';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs, Routes } from '@/shared/navigation/routes';
 import { useAppColors } from '@/shared/theme/theme-context';
@@ -27,7 +28,8 @@ import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
 import { gridRowCount, SeriesGridRow } from './series-grid-row';
 import type { NextPageAsk } from '../home-series-catalog';
-import { heroSeries, useHomeFeed, useHomeRefresh, useHomeSeriesCatalog } from '../use-home';
+import { heroSeries } from '../home-queries';
+import { useHomeFeed, useHomeRefresh, useHomeSeriesCatalog } from '../use-home';
 import { HeroCarousel, heroHeight } from './hero-carousel';
 import { HomePromotionBanner } from './home-promotion-banner';
 import {

@@ -115,7 +115,7 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-export function CatalogScreen() {
+export function SeriesCatalogScreen() {
   const colors = useAppColors();
   const { cell, fetchNextPage, retry } = useSeriesCatalog();
   let body;

@@ -1,0 +1,2 @@
+// The auth feature's hooks, for screens, other features' hooks and the shell.
+export * from './use-auth';

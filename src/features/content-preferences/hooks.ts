@@ -1,0 +1,2 @@
+// The content-preferences feature's hooks, for screens, other features' hooks and the shell.
+export * from './use-content-preferences';

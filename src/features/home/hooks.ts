@@ -1,0 +1,2 @@
+// The home feature's hooks, for screens, other features' hooks and the shell.
+export * from './use-home';
