@@ -275,3 +275,48 @@ test('a double tap zooms in around the tapped point, and a second one back out',
   };
   expect(Math.max(...Object.values(state.images.requests))).toBe(1);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a two-finger pinch zooms around the fingers, drawn within the strip while it lasts', async ({
+    page,
+  }) => {
+    await openReader(page, LONG_SCROLL, 2);
+    for (const n of [1, 2]) await loaded(page, n);
+    await page.screenshot({ path: 'e2e/artifacts/screens/reader-at-rest.png' });
+    const strip = (await page.getByTestId('reader-page-strip').boundingBox())!;
+    const mid = { x: 206, y: strip.y + 300 };
+    const n = (await topOfStrip(page)).page;
+    const point = await pointOnPage(page, n, mid);
+    const heightBefore = (await pageBox(page, n).boundingBox())!.height;
+
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: mid.x - spread, y: mid.y, id: 0 },
+      { x: mid.x + spread, y: mid.y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(50) });
+    for (const spread of [60, 70, 80, 90]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    // Mid-pinch: drawn larger, but laid out as before and kept below the reader's header.
+    await page.screenshot({ path: 'e2e/artifacts/screens/reader-mid-pinch.png' });
+    expect(await pageWidth(page, n)).toBeCloseTo(412, 0);
+    const overHeader = await page.evaluate(
+      ({ y }) => {
+        const hit = document.elementFromPoint(206, y);
+        return hit?.closest('[data-testid="reader-page-strip"]') != null;
+      },
+      { y: strip.y - 20 },
+    );
+    expect(overHeader).toBe(false);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect.poll(() => pageWidth(page, n)).toBeCloseTo(412 * 1.8, 0);
+    await expectPointAt(page, n, point, mid);
+    // Its height is its ratio at the new width: no ratio changed on the way.
+    const box = (await pageBox(page, n).boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(heightBefore / 412, 3);
+  });
+});
