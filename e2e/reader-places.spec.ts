@@ -298,7 +298,10 @@ test.describe('on a touch screen', () => {
     ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(50) });
     for (const spread of [60, 70, 80, 90]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
     }
     // Mid-pinch: drawn larger, but laid out as before and kept below the reader's header.
     await page.screenshot({ path: 'e2e/artifacts/screens/reader-mid-pinch.png' });
