@@ -839,6 +839,9 @@ async function resumeFromRow(browser: Browser, webUrl: string): Promise<BenchRes
         await scrollUntilPage(page, 1, -VIEWPORT.height * 0.75);
         await waitLoaded(page, 1);
         upShifts.push((await stripShifts(page)).outside);
+        // At the very top, so that leaving keeps no place of this sample behind.
+        await wheel(page, -1e6);
+        await page.waitForTimeout(1500);
         return drawn;
       };
       let r: number;
