@@ -3,7 +3,7 @@
 // opens at its top, and a trackpad pinch or a double tap zooms around the point under the pointer.
 import { expect, test, type Page } from '@playwright/test';
 
-import { devServiceForThisFile, signIn, startWithPromptsAnswered } from './support/harness';
+import { devServiceForThisFile, signIn, startWithPromptsAnswered, tab } from './support/harness';
 
 const service = devServiceForThisFile();
 
@@ -142,6 +142,31 @@ test('a reload lands where the reader was in a 200-page chapter', async ({ page 
   expect(await sawPageOne()).toBe(false);
   // The pages above are laid out at their stored heights: the strip's own bar is past page 164.
   await expect(pageBox(page, 1)).toHaveCount(0);
+});
+
+test('a downloaded chapter read offline opens again where it was left, still offline', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'points@orvane.test', 'points-pass-102');
+  await page.goto('/series/33');
+  await page.getByRole('button', { name: 'Download Chapter 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await tab(page, 'Downloads').click();
+  await page.getByRole('button', { name: 'Forty Bells' }).click();
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible({ timeout: 30_000 });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Read', exact: true }).click();
+  await expect(page).toHaveURL(/\/reader\?seriesId=33&chapterId=1$/);
+  await loaded(page, 1);
+  const place = await readTo(page, 20);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  const sawPageOne = await watchForPageOne(page);
+  await page.getByRole('button', { name: 'Read', exact: true }).click();
+  await expectAt(page, place);
+  expect(await sawPageOne()).toBe(false);
+  await page.screenshot({ path: 'e2e/artifacts/screens/reader-resumed-offline.png' });
 });
 
 test('a chapter read to its end opens at its top next time', async ({ page }) => {
