@@ -169,6 +169,34 @@ test('a downloaded chapter read offline opens again where it was left, still off
   await page.screenshot({ path: 'e2e/artifacts/screens/reader-resumed-offline.png' });
 });
 
+test("an account's places stay its own: signed out or as another reader the chapter opens at its top", async ({
+  page,
+}) => {
+  await signIn(page, 'free@orvane.test', 'free-pass-101');
+  await openReader(page, FORTY_BELLS, 1);
+  await loaded(page, 1);
+  const place = await readTo(page, 12);
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  const atTop = async () => {
+    await openReader(page, FORTY_BELLS, 1);
+    await loaded(page, 1);
+    const strip = (await page.getByTestId('reader-page-strip').boundingBox())!;
+    expect(Math.abs((await pageBox(page, 1).boundingBox())!.y - strip.y)).toBeLessThan(1);
+  };
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'အကောင့်မှထွက်မည်' }).click();
+  await page.getByRole('button', { name: 'ထွက်မည်', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await atTop();
+  await signIn(page, 'points@orvane.test', 'points-pass-102');
+  await atTop();
+
+  await signIn(page, 'free@orvane.test', 'free-pass-101');
+  await openReader(page, FORTY_BELLS, 1);
+  await expectAt(page, place);
+});
+
 test('a chapter read to its end opens at its top next time', async ({ page }) => {
   await openReader(page, LONG_SCROLL, 3);
   await loaded(page, 1);
