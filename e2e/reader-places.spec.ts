@@ -219,6 +219,37 @@ test('a chapter read to its end opens at its top next time', async ({ page }) =>
   expect(Math.abs(first.y - strip.y)).toBeLessThan(1);
 });
 
+test("the arrows, the chapter list and the series page's row land on a chapter's place", async ({
+  page,
+}) => {
+  const chapterBar = page.getByRole('button', { name: 'Chapter list' });
+  await openReader(page, LONG_SCROLL, 2);
+  await loaded(page, 1);
+  const place = await readTo(page, 10);
+
+  // Next opens chapter 3 at its top; the previous arrow comes back to the place.
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await expect(chapterBar).toContainText('Chapter 3');
+  await loaded(page, 1);
+  await page.getByRole('button', { name: 'Previous chapter' }).click();
+  await expect(chapterBar).toContainText('Chapter 2');
+  await expectAt(page, place);
+
+  await chapterBar.click();
+  await page.getByRole('button', { name: 'Chapter 3', exact: true }).click();
+  await expect(chapterBar).toContainText('Chapter 3');
+  await chapterBar.click();
+  await page.getByRole('button', { name: 'Chapter 2', exact: true }).click();
+  await expect(chapterBar).toContainText('Chapter 2');
+  await expectAt(page, place);
+
+  await page.goto(`/series/${LONG_SCROLL}`);
+  const sawPageOne = await watchForPageOne(page);
+  await page.getByRole('button', { name: /^Chapter 2, / }).click();
+  await expectAt(page, place);
+  expect(await sawPageOne()).toBe(false);
+});
+
 /** Where the point of page `n` that is at `at` on screen now will be, as a fraction of the page. */
 async function pointOnPage(page: Page, n: number, at: { x: number; y: number }) {
   const box = (await pageBox(page, n).boundingBox())!;
