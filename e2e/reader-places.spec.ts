@@ -130,6 +130,26 @@ test('read to the middle of a long chapter, home\'s "Continue reading" card open
   await loaded(page, 24);
 });
 
+test('the library\'s continue strip and the series page\'s "Continue Reading" land there too', async ({
+  page,
+}) => {
+  await signIn(page, 'free@orvane.test', 'free-pass-101');
+  await openReader(page, FORTY_BELLS, 1);
+  await loaded(page, 1);
+  const place = await readTo(page, 18);
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await tab(page, 'Library').click();
+  await page.getByRole('button', { name: /^Forty Bells, Chapter 1$/ }).click();
+  await expectAt(page, place);
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await page.goto(`/series/${FORTY_BELLS}`);
+  await page.getByRole('button', { name: 'Continue Reading' }).click();
+  await expect(page.getByRole('button', { name: 'Chapter list' })).toContainText('Chapter 1');
+  await expectAt(page, place);
+});
+
 test('a reload lands where the reader was in a 200-page chapter', async ({ page }) => {
   await openReader(page, LONG_SCROLL, 1);
   await loaded(page, 1);
