@@ -80,7 +80,11 @@ test('a half page fails the download; the retry fetches that page alone and ever
   expect(done.status).toBe('completed');
   expect(done.pageUris).toHaveLength(40);
   const after = await imageRequests();
-  const asked = Object.keys(after).filter((path) => after[path] !== (before[path] ?? 0));
+  // The chapter's pages only: the app drawn at '/' fetches home's covers meanwhile, as late as a
+  // busy machine makes it.
+  const asked = Object.keys(after).filter(
+    (path) => path.startsWith('pages/') && after[path] !== (before[path] ?? 0),
+  );
   expect(asked).toEqual([pagePath(5)]);
 
   // Each stored page ends with a JPEG end-of-image marker.
@@ -100,7 +104,8 @@ test('a half page fails the download; the retry fetches that page alone and ever
 });
 
 test('a page that stops sending ends the download after the idle time-out', async ({ page }) => {
-  await openEngine(page, 800);
+  // Long enough that no healthy page goes that quiet on a busy machine (workers side by side).
+  await openEngine(page, 3_000);
   await service.admin('faults', {
     addImageFault: { mode: 'delay', match: pagePath(7), delayMs: 60_000, times: 1 },
   });

@@ -15,12 +15,13 @@ import {
   tab,
   waitForSplashToEnd,
 } from './support/harness';
+import { e2eSite } from './support/sites';
 
 const service = devServiceForThisFile();
 
 const repo = path.resolve(__dirname, '..');
-/** The build the journeys run against (scripts/e2e.sh). */
-const buildDir = path.resolve(repo, process.env.E2E_BUILD_DIR ?? 'dist-e2e');
+/** The build this worker's journeys run against (scripts/e2e.sh). */
+const buildDir = e2eSite().buildDir;
 const MOON_RIVER = 1;
 
 const shot = (page: Page, name: string) =>

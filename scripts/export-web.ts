@@ -5,6 +5,9 @@
 //
 //   tsx scripts/export-web.ts <out-dir> [more `expo export` options, e.g. --clear]
 //
+// `copyWebBuildFor` makes a copy of an exported build for another service address without a
+// second export (the browser tests' workers, one dev service each).
+//
 // What the worker keeps: the exported files only (the page, the scripts, the fonts, the logo and
 // the other static assets), precached when it installs. It keeps nothing at run time: no answer
 // of the service (those live in memory only) and no page or cover image (the app's own image
@@ -87,7 +90,7 @@ function expoExport(
 }
 
 /** The service and the content host of the build, from its settings as the app reads them. */
-function serviceUrlsOf(env: NodeJS.ProcessEnv): string[] {
+function serviceUrlsOf(env: Readonly<Record<string, string | undefined>>): string[] {
   const settings = createEnv({
     EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL,
     EXPO_PUBLIC_CDN_BASE_URL: env.EXPO_PUBLIC_CDN_BASE_URL,
@@ -110,7 +113,8 @@ export async function generateOfflineShell(
   const { warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    // Source maps are for people; the export's metadata is for Expo's tools.
+    // Source maps are for people; the export's metadata is for Expo's tools. (Workbox leaves the
+    // worker itself out, also when it is made again over a copied build.)
     globIgnores: ['**/*.map', 'metadata.json'],
     swDest: path.join(outDir, WORKER_FILE),
     // The build's largest script is well over Workbox's 2 MB default; a shell missing it is none.
@@ -132,12 +136,81 @@ export async function generateOfflineShell(
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
 }
 
+/** The settings a build inlines its service and content host addresses from. */
+const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_CDN_BASE_URL'] as const;
+
+export interface CopyWebBuildOptions {
+  /** The settings (EXPO_PUBLIC_*) the build in `fromDir` was exported with. */
+  readonly from: Readonly<Record<string, string | undefined>>;
+  /** The settings the copy is for: each address as long as the one it replaces. */
+  readonly to: Readonly<Record<string, string | undefined>>;
+}
+
+/**
+ * Copies the exported build in `fromDir` to `toDir` as if it had been exported with the settings
+ * `to`: the service and content host addresses the bundle inlines are rewritten in every file
+ * that carries them (scripts, the page, source maps, whatever else), then the service worker is
+ * made again over the copy, so its precache revisions are those of the copied files. An address
+ * is replaced only by one of the same length, so no offset in a script or a source map moves.
+ * Names with a content hash keep the original build's hash: the copy is meant for an origin of
+ * its own (a browser test worker's web server), where no cache holds the original.
+ */
+export async function copyWebBuildFor(
+  fromDir: string,
+  toDir: string,
+  { from, to }: CopyWebBuildOptions,
+): Promise<void> {
+  /** Each address of the build, with the one the copy carries instead. */
+  const replacements = new Map<string, { readonly will: string; found: number }>();
+  for (const name of ADDRESS_SETTINGS) {
+    const [was, will] = [from[name], to[name]];
+    if (!was || !will) throw new Error(`copy of a web build: ${name} must be set for both builds`);
+    if (Buffer.byteLength(was) !== Buffer.byteLength(will) || /[^\x20-\x7e]/.test(was + will))
+      throw new Error(`copy of a web build: ${will} is not as long as ${was}`);
+    if ((replacements.get(was)?.will ?? will) !== will)
+      throw new Error(`copy of a web build: ${was} cannot become two addresses`);
+    replacements.set(was, { will, found: 0 });
+  }
+  // Longest first, in one pass: a shorter address that begins a longer one never rewrites it
+  // twice. An address followed by more of a host name or port is another address.
+  const addresses = [...replacements.keys()].sort((a, b) => b.length - a.length);
+  const pattern = new RegExp(`(?:${addresses.map(escapeRegExp).join('|')})(?![\\w.-])`, 'g');
+  const source = path.resolve(fromDir);
+  const out = path.resolve(toDir);
+  await fs.rm(out, { recursive: true, force: true });
+  await fs.cp(source, out, { recursive: true });
+  for (const file of await filesUnder(out)) {
+    const full = path.join(out, file);
+    const bytes = await fs.readFile(full);
+    if (!addresses.some((address) => bytes.includes(address))) continue;
+    // latin1 maps each byte to one character and back, so binary files pass through unchanged.
+    const text = bytes.toString('latin1').replace(pattern, (address) => {
+      const replacement = replacements.get(address)!;
+      replacement.found += 1;
+      return replacement.will;
+    });
+    await fs.writeFile(full, Buffer.from(text, 'latin1'));
+  }
+  const missing = addresses.filter((address) => replacements.get(address)!.found === 0);
+  if (missing.length > 0)
+    throw new Error(`copy of a web build: ${source} does not carry ${missing.join(', ')}`);
+  await generateOfflineShell(out, {
+    appDir: path.join(repo, 'src', 'app'),
+    serviceUrls: serviceUrlsOf(to),
+  });
+}
+
 /** Route files under `appDir`, relative and with forward slashes. */
-export async function routeFiles(appDir: string): Promise<string[]> {
-  const entries = await fs.readdir(appDir, { recursive: true, withFileTypes: true });
+export function routeFiles(appDir: string): Promise<string[]> {
+  return filesUnder(appDir);
+}
+
+/** Every file under `dir`, relative and with forward slashes. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(appDir, path.join(entry.parentPath, entry.name)))
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
     .map((file) => file.split(path.sep).join('/'));
 }
 

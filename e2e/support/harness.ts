@@ -3,14 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../../devserver/src';
-
-/** The port the web build was exported for (scripts/e2e.sh). */
-function servicePort(): number {
-  const port = Number(process.env.E2E_API_PORT ?? '4310');
-  if (!Number.isInteger(port) || port <= 0)
-    throw new Error(`E2E_API_PORT is not a port: ${process.env.E2E_API_PORT}`);
-  return port;
-}
+import { e2eSite } from './sites';
 
 export interface DevService {
   readonly url: string;
@@ -21,8 +14,8 @@ export interface DevService {
 }
 
 /**
- * Starts a fresh dev service for the calling test file and resets it before each test; stops it
- * when the file is done.
+ * Starts a fresh dev service for the calling test file, on the port its worker's web build calls
+ * (e2e/support/sites.ts), and resets it before each test; stops it when the file is done.
  */
 export function devServiceForThisFile(): DevService {
   let server: DevServer | null = null;
@@ -47,7 +40,7 @@ export function devServiceForThisFile(): DevService {
       await running?.close();
     },
     async start() {
-      if (!server) server = await startDevServer({ port: servicePort() });
+      if (!server) server = await startDevServer({ port: e2eSite().apiPort });
     },
   };
   test.beforeAll(async () => {

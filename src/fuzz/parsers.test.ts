@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { ApiClient } from '@/core/api/api-client';
 import { ApiError, HttpFailure, normalizeApiError } from '@/core/api/api-error';
+import { ExceptionPrefix, messageOf } from '@/core/api/error-message';
 import { buildAssetUrl } from '@/core/config/env';
 import {
   asDouble,
@@ -105,7 +106,6 @@ import {
   loyaltyLabel,
   normalizePromoCode,
   profilePlanChip,
-  promoErrorMessage,
   promoExpiryLine,
   promoRewardMessage,
 } from '@/features/profile/profile-helpers';
@@ -123,7 +123,7 @@ import { LocalStore } from '@/core/storage/local-store';
 import { persistedStore, type JsonCodec, type TextCodec } from '@/core/storage/persisted-store';
 import { themePreferenceCodec } from '@/core/theme/theme-mode';
 import { appUpdateCodec } from '@/features/app-update/app-update-controller';
-import { downloadQueueCodec } from '@/features/downloads/download-queue';
+import { downloadQueueCodec } from '@/features/downloads/download-queue-records';
 import { downloadsCodec } from '@/features/downloads/downloads-store';
 import { KeptReading, readingOutboxCodec } from '@/features/library/reading-outbox';
 import { ReadingPlace, readerPlacesCodec } from '@/features/reader/reader-places';
@@ -1237,14 +1237,14 @@ const entries: Entry[] = [
     },
   },
   {
-    name: 'promoErrorMessage',
+    name: 'messageOf',
     input: fc.tuple(fc.integer({ min: 400, max: 599 }), hostileJson),
     run: (v) => {
       const [status, body] = v as [number, unknown];
       const error = normalizeApiError(
         new HttpFailure({ kind: 'response', status, body, description: 'Request failed' }),
       );
-      return promoErrorMessage(error);
+      return messageOf(error, 'fallback', ExceptionPrefix.anyName);
     },
     shape: NON_BLANK,
   },

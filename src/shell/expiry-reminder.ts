@@ -1,6 +1,6 @@
 // When and how to remind a paying user that the plan is about to end or has ended. Plain logic.
 import { toTimestamp } from '@/core/json/coerce';
-import type { AuthState } from '@/features/auth/auth-state';
+import { planEndsWithin, planState, sessionPlanFacts, type AuthState } from '@/features/auth';
 import { formatOrvaneDateTime, getLocalDateOnlyTimestamp } from '@/shared/utils/format';
 
 export const EXPIRY_REMINDER_WINDOW_MS = 259_200_000;
@@ -18,11 +18,8 @@ export function reminderExpiry(
   state: Pick<AuthState, 'user' | 'subscriptionExpiresAt'>,
   nowMs: number,
 ): string | null {
-  const expiry = state.subscriptionExpiresAt;
-  if (state.user === null || state.user.status !== 'active' || expiry === null) return null;
-  const expiresAtMs = toTimestamp(expiry);
-  if (expiresAtMs === null) return null;
-  return expiresAtMs - nowMs <= EXPIRY_REMINDER_WINDOW_MS ? expiry : null;
+  const plan = planState(sessionPlanFacts(state), nowMs);
+  return planEndsWithin(plan, EXPIRY_REMINDER_WINDOW_MS) ? plan.expiresAt : null;
 }
 
 /** Calendar days from today to the expiry day, counted on local dates. */

@@ -1,6 +1,6 @@
-import { useRef, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useOpenExternalUrl } from '@/shared/views/use-link-context';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
@@ -55,13 +55,7 @@ export function AppUpdateCardView({
   showMessage = presentMessageDialog,
 }: AppUpdateCardViewProps) {
   const colors = useAppColors();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { info, required } = state;
   if (info === null) return null;

@@ -11,3 +11,12 @@ export {
   AuthTokens,
 } from './auth-state';
 export type { UserProfilePatch, AuthStatePatch } from './auth-state';
+export {
+  planState,
+  sessionPlanFacts,
+  profilePlanFacts,
+  subscriptionStateOf,
+  planHasTimeLeft,
+  planEndsWithin,
+} from './plan-state';
+export type { PlanFacts, PlanState, SubscriptionState } from './plan-state';

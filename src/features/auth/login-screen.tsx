@@ -16,6 +16,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, Line, Pattern, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppColors } from '@/core/theme/app-colors';
 import { shadow, withAlpha } from '@/shared/theme/color';
 import { font } from '@/shared/theme/typography';
@@ -43,14 +44,7 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const canSubmit = !isLoading && identifier.trim() !== '' && password.trim() !== '';
 
@@ -68,7 +62,7 @@ export function LoginScreen() {
     } finally {
       if (mounted.current) setIsLoading(false);
     }
-  }, [signIn, canSubmit, identifier, password]);
+  }, [signIn, canSubmit, identifier, password, mounted]);
 
   const openBot = useCallback(() => {
     void openPaidBot(linkContext);

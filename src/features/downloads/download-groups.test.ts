@@ -1,6 +1,6 @@
 import { DownloadedChapter, type DownloadStatus } from './download-files';
+import { downloadProgressLine } from './download-progress';
 import {
-  downloadProgressLine,
   downloadsHeroLine,
   formatStorageSize,
   getDownloadChipLabel,

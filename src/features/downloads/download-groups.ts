@@ -1,6 +1,7 @@
 // The downloads screen's view of the flat downloads list: one group per series, a summary over
 // all of them, each chapter's status chip and what the saved pages weigh. Pure functions.
 import type { DownloadedChapter } from './download-files';
+import { progressPercent } from './download-progress';
 
 export interface DownloadSeriesGroup {
   readonly seriesId: number;
@@ -81,12 +82,6 @@ export function summarizeDownloads(groups: readonly DownloadSeriesGroup[]): Down
   return { seriesCount: groups.length, completedCount, activeCount, failedCount };
 }
 
-/** Whole percent of a progress value, clamped to 0..100; halves round away from zero. */
-export function progressPercent(progress: number): number {
-  const clamped = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
-  return Math.round(clamped * 100);
-}
-
 export function getDownloadChipLabel(record: DownloadedChapter): string {
   switch (record.status) {
     case 'downloading':
@@ -104,13 +99,6 @@ export function getDownloadChipLabel(record: DownloadedChapter): string {
 export function downloadsHeroLine(summary: DownloadsSummary): string {
   const total = summary.completedCount + summary.activeCount + summary.failedCount;
   return `${summary.seriesCount} series  •  ${total} ${total === 1 ? 'download' : 'downloads'}`;
-}
-
-/** "3/12 pages", or "Preparing files" before the page list is known. */
-export function downloadProgressLine(record: DownloadedChapter): string {
-  return record.pageCount < 1
-    ? 'Preparing files'
-    : `${record.downloadedPages}/${record.pageCount} pages`;
 }
 
 /** The page files whose sizes make up the storage the downloads use: completed chapters only. */

@@ -9,15 +9,9 @@ import { createFileSystem } from '@/platform/file-system-adapter';
 
 import { DownloadException } from './download-errors';
 import { DownloadedChapter } from './download-files';
-import {
-  DownloadQueue,
-  downloadQueueCodec,
-  isChapterQueued,
-  queueProgress,
-  seriesQueueView,
-  type QueueEntry,
-  type QueueSession,
-} from './download-queue';
+import { DownloadQueue, type QueueSession } from './download-queue';
+import { downloadQueueCodec, type QueueEntry } from './download-queue-records';
+import { isChapterQueued, queueProgress, seriesQueueView } from './download-queue-view';
 import type { DownloadChapterRequest } from './download-service';
 import { DownloadsController } from './downloads-store';
 import {

@@ -14,11 +14,9 @@
 // it stops it), and the next queued chapter waits for it.
 import type { StoreApi } from 'zustand/vanilla';
 
-import { asIntOrNull, isPlainObject, textOr, textOrNull, type JsonMap } from '@/core/json/coerce';
 import { PreferenceKeys } from '@/core/storage/local-store';
 import {
   persistedStore,
-  type JsonCodec,
   type JsonDocuments,
   type PersistedStore,
 } from '@/core/storage/persisted-store';
@@ -26,206 +24,19 @@ import {
 import { downloadErrorMessage, downloadFailureReason } from './download-errors';
 import type { DownloadedChapter } from './download-files';
 import type { DownloadChapterRequest } from './download-pipeline';
+import {
+  downloadQueueCodec,
+  entriesOf,
+  freezeEntry,
+  idOf,
+  isActive,
+  sameChapter,
+  type DownloadQueueState,
+  type QueueEntry,
+  type QueuedSeries,
+  type QueueEntryState,
+} from './download-queue-records';
 import type { DownloadsState } from './downloads-store';
-
-/** Accounts whose queues are kept; the most recently changed first. */
-export const MAX_QUEUED_ACCOUNTS = 8;
-/** Chapters one account's queue holds at most. */
-export const MAX_QUEUED_CHAPTERS = 2000;
-
-export interface QueuedSeries {
-  readonly seriesId: number;
-  readonly seriesTitle: string;
-  readonly coverImageKey: string | null;
-}
-
-/** `running`: handed to the engine (after a restart: to be started again first). */
-export type QueueEntryState = 'waiting' | 'running' | 'ended';
-
-export interface QueueEntry extends QueuedSeries {
-  readonly chapterId: number;
-  readonly state: QueueEntryState;
-}
-
-export interface AccountQueue {
-  readonly ownerUserId: number;
-  /** Every chapter taken on since this queue was last empty, in the order they run. */
-  readonly entries: readonly QueueEntry[];
-}
-
-export interface DownloadQueueState {
-  readonly accounts: readonly AccountQueue[];
-  /** Why the queue stopped (a full disk), to be told once; not stored. */
-  readonly notice: string | null;
-}
-
-const isActive = (entry: QueueEntry) => entry.state !== 'ended';
-const sameChapter = (a: QueueEntry, seriesId: number, chapterId: number) =>
-  a.seriesId === seriesId && a.chapterId === chapterId;
-
-function freezeEntry(entry: QueueEntry): QueueEntry {
-  return Object.freeze({ ...entry });
-}
-
-/** A stored id: a whole number that can name a directory. */
-function idOf(value: unknown): number | null {
-  const id = asIntOrNull(value);
-  return id !== null && Number.isSafeInteger(id) && id >= 0 ? id : null;
-}
-
-function entryFromJson(value: unknown): QueueEntry | null {
-  if (!isPlainObject(value)) return null;
-  const seriesId = idOf(value.seriesId);
-  const chapterId = idOf(value.chapterId);
-  if (seriesId === null || chapterId === null) return null;
-  const state: QueueEntryState =
-    value.state === 'running' || value.state === 'ended' ? value.state : 'waiting';
-  return freezeEntry({
-    seriesId,
-    seriesTitle: textOr(value.seriesTitle, ''),
-    coverImageKey: textOrNull(value.coverImageKey),
-    chapterId,
-    state,
-  });
-}
-
-/**
- * One chapter once, at most `MAX_QUEUED_CHAPTERS`, at most one running (the first), and a queue
- * with nothing left to do is no queue.
- */
-function normalizeEntries(entries: readonly QueueEntry[]): readonly QueueEntry[] {
-  const seen = new Set<string>();
-  const out: QueueEntry[] = [];
-  let running = false;
-  for (const entry of entries) {
-    const key = `${entry.seriesId}-${entry.chapterId}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    if (entry.state === 'running') {
-      out.push(running ? freezeEntry({ ...entry, state: 'waiting' }) : entry);
-      running = true;
-    } else {
-      out.push(entry);
-    }
-    if (out.length === MAX_QUEUED_CHAPTERS) break;
-  }
-  return out.some(isActive) ? Object.freeze(out) : Object.freeze([]);
-}
-
-function normalizeAccounts(accounts: readonly AccountQueue[]): readonly AccountQueue[] {
-  const seen = new Set<number>();
-  const out: AccountQueue[] = [];
-  for (const account of accounts) {
-    if (seen.has(account.ownerUserId)) continue;
-    seen.add(account.ownerUserId);
-    const entries = normalizeEntries(account.entries);
-    if (entries.length > 0) out.push(Object.freeze({ ownerUserId: account.ownerUserId, entries }));
-    if (out.length === MAX_QUEUED_ACCOUNTS) break;
-  }
-  return Object.freeze(out);
-}
-
-function accountFromJson(value: unknown): AccountQueue | null {
-  if (!isPlainObject(value)) return null;
-  const ownerUserId = asIntOrNull(value.ownerUserId);
-  if (ownerUserId === null || !Number.isSafeInteger(ownerUserId)) return null;
-  const entries = Array.isArray(value.entries)
-    ? value.entries.map(entryFromJson).filter((e): e is QueueEntry => e !== null)
-    : [];
-  return { ownerUserId, entries };
-}
-
-const EMPTY_STATE: DownloadQueueState = Object.freeze({
-  accounts: Object.freeze([]),
-  notice: null,
-});
-
-/**
- * "download-queue": {"accounts": [{"ownerUserId", "entries": [{"seriesId", "seriesTitle",
- * "coverImageKey", "chapterId", "state"}]}]}. Entries without whole ids are dropped, an unknown
- * state reads as waiting, and a queue with nothing left to do reads as none.
- */
-export const downloadQueueCodec: JsonCodec<DownloadQueueState> = {
-  empty: EMPTY_STATE,
-  decode: ({ accounts }) =>
-    Object.freeze({
-      accounts: normalizeAccounts(
-        Array.isArray(accounts)
-          ? accounts.map(accountFromJson).filter((a): a is AccountQueue => a !== null)
-          : [],
-      ),
-      notice: null,
-    }),
-  encode: ({ accounts }) => ({
-    accounts: accounts.map((account): JsonMap => ({
-      ownerUserId: account.ownerUserId,
-      entries: account.entries.map((entry) => ({
-        seriesId: entry.seriesId,
-        seriesTitle: entry.seriesTitle,
-        coverImageKey: entry.coverImageKey,
-        chapterId: entry.chapterId,
-        state: entry.state,
-      })),
-    })),
-  }),
-  bound: (state) => Object.freeze({ ...state, accounts: normalizeAccounts(state.accounts) }),
-};
-
-// ---------------------------------------------------------------------------------------------
-// What the screens show
-
-/** "Downloading X of N": X the chapter under way (or next), N the chapters taken on. */
-export interface QueueProgress {
-  readonly position: number;
-  readonly total: number;
-  /** The series of the chapter under way or next. */
-  readonly seriesTitle: string;
-}
-
-export const queueProgressText = (progress: { position: number; total: number }) =>
-  `Downloading ${progress.position} of ${progress.total}`;
-
-function progressOf(entries: readonly QueueEntry[]): { position: number; total: number } {
-  const ended = entries.filter((entry) => !isActive(entry)).length;
-  return { position: Math.min(entries.length, ended + 1), total: entries.length };
-}
-
-/** The whole queue of the account, or null when it has nothing left to do. */
-export function queueProgress(entries: readonly QueueEntry[]): QueueProgress | null {
-  const head = entries.find(isActive);
-  if (!head) return null;
-  return { ...progressOf(entries), seriesTitle: head.seriesTitle };
-}
-
-/**
- * One series' part of the queue: `running` once its chapters have begun, `waiting` while another
- * series' chapters go first, null when none of its chapters are left.
- */
-export type SeriesQueueView =
-  | { readonly kind: 'running'; readonly position: number; readonly total: number }
-  | { readonly kind: 'waiting'; readonly total: number };
-
-export function seriesQueueView(
-  entries: readonly QueueEntry[],
-  seriesId: number,
-): SeriesQueueView | null {
-  const mine = entries.filter((entry) => entry.seriesId === seriesId);
-  if (!mine.some(isActive)) return null;
-  const begun = entries.find(isActive)?.seriesId === seriesId || mine.some((e) => !isActive(e));
-  return begun ? { kind: 'running', ...progressOf(mine) } : { kind: 'waiting', total: mine.length };
-}
-
-/** True while the chapter waits its turn (or was under way when the app stopped). */
-export function isChapterQueued(
-  entries: readonly QueueEntry[],
-  seriesId: number,
-  chapterId: number,
-): boolean {
-  return entries.some((entry) => isActive(entry) && sameChapter(entry, seriesId, chapterId));
-}
-
-// ---------------------------------------------------------------------------------------------
-// The controller
 
 /** The signed-in account as the queue needs it. */
 export interface QueueSession {
@@ -444,12 +255,4 @@ export class DownloadQueue {
     // Any other failure shows on the chapter's own row; the queue goes on.
     this._updateEntry(userId, entry.seriesId, entry.chapterId, 'ended');
   }
-}
-
-const NO_ENTRIES: readonly QueueEntry[] = Object.freeze([]);
-
-/** The account's entries in a queue state (the same array while it does not change). */
-export function entriesOf(state: DownloadQueueState, userId: number | null): readonly QueueEntry[] {
-  if (userId === null) return NO_ENTRIES;
-  return state.accounts.find((account) => account.ownerUserId === userId)?.entries ?? NO_ENTRIES;
 }

@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 import { useSignedInUserId } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
-import { entriesOf, isChapterQueued, type QueueEntry, type QueuedSeries } from './download-queue';
+import { entriesOf, type QueueEntry, type QueuedSeries } from './download-queue-records';
+import { isChapterQueued } from './download-queue-view';
 
 /** The signed-in account's queue, in the order it runs; empty without an account. */
 export function useMyDownloadQueue(): readonly QueueEntry[] {

@@ -4,6 +4,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useAppServices } from '@/shared/services/services-context';
 
 import type { DownloadedChapter } from './download-files';
+import { downloadsKeys } from './download-keys';
 import { storedPageFiles } from './download-groups';
 
 /** Bytes of the page files of these records' completed chapters; a file that is gone counts 0. */
@@ -16,7 +17,7 @@ export function useDownloadsStorage(records: readonly DownloadedChapter[]) {
     .map((r) => `${r.id}:${r.pageUris.length}`)
     .join(',');
   return useQuery({
-    queryKey: ['downloads', 'storage', signature] as const,
+    queryKey: downloadsKeys.storage(signature),
     queryFn: async () => {
       const sizes = await Promise.all(
         files.map((path) =>

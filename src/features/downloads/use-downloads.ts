@@ -10,6 +10,7 @@ import { useAppServices } from '@/shared/services/services-context';
 import type { DownloadChapterRequest } from './download-service';
 import type { DownloadedChapter } from './download-files';
 import type { DownloadsState } from './downloads-store';
+import { ownDownloadOf, ownDownloads } from './own-downloads';
 
 export function useDownloadsState<T>(select: (state: DownloadsState) => T): T {
   const { downloads } = useAppServices();
@@ -24,27 +25,13 @@ export function useDownloadsReconciled(): boolean {
 /** The signed-in user's records, most recently changed first; none without a user. */
 export function useMyDownloads(): readonly DownloadedChapter[] {
   const userId = useSignedInUserId();
-  return useDownloadsState(
-    useShallow((s) =>
-      userId === null ? [] : s.items.filter((item) => item.ownerUserId === userId),
-    ),
-  );
+  return useDownloadsState(useShallow((s) => ownDownloads(s.items, userId)));
 }
 
 /** The signed-in user's record of one chapter, or null. */
 export function useMyDownload(seriesId: number, chapterId: number): DownloadedChapter | null {
   const userId = useSignedInUserId();
-  return useDownloadsState(
-    (s) =>
-      (userId === null
-        ? null
-        : s.items.find(
-            (item) =>
-              item.seriesId === seriesId &&
-              item.chapterId === chapterId &&
-              item.ownerUserId === userId,
-          )) ?? null,
-  );
+  return useDownloadsState((s) => ownDownloadOf(s.items, userId, seriesId, chapterId));
 }
 
 export function useDownloadActions() {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/core/api/api-error';
+import { messageOf } from '@/core/api/error-message';
 import type { AppColors } from '@/core/theme/app-colors';
 import { useHasSession } from '@/features/auth/hooks';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -111,10 +111,7 @@ function LibraryOverviewBody() {
   if (data !== null) {
     body = <OverviewContent overview={data} onRefresh={refresh} onMessage={brief.show} />;
   } else if (overview.isError || overview.isSuccess) {
-    const message =
-      overview.error instanceof ApiError && overview.error.message.trim() !== ''
-        ? overview.error.message
-        : LIBRARY_LOAD_FAILED;
+    const message = messageOf(overview.error, LIBRARY_LOAD_FAILED);
     body = (
       <ScreenBody gap={20}>
         <PremiumPageHeader

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api-error';
+import { messageOf } from '@/core/api/error-message';
 
 import type { ChapterAccessStatus } from './points-api';
 
@@ -24,8 +24,7 @@ export function canUnlockWithPoints(
 
 /** The service's own message when it gave one, else the generic unlock failure. */
 export function unlockErrorMessage(error: unknown): string {
-  if (error instanceof ApiError && error.message.trim() !== '') return error.message;
-  return UNLOCK_FAILED_MESSAGE;
+  return messageOf(error, UNLOCK_FAILED_MESSAGE);
 }
 
 export function shortageText(missing: number): string {

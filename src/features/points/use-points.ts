@@ -1,12 +1,12 @@
-// The reader's points. The refresh after an unlock (the balance and that series' chapter list) is
-// the series feature's `useRefreshAfterUnlock`: series shows the points dialog, so points stays
-// below series and never imports it.
+// The reader's points: the balance, the locked-chapter dialog's calls and the promo code write.
+// The refresh after an unlock is the paywall's (use-paywall.ts).
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { useHasSession } from '@/features/auth/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
+import type { PromoRedemptionResult, PromoRewardType } from './points-api';
 import { pointsBalanceQuery, pointsKeys } from './points-queries';
 
 /** The balance; null (with no request) while signed out. */
@@ -16,7 +16,7 @@ export function usePointsBalance() {
   return useQuery(pointsBalanceQuery(pointsApi, { hasSession }));
 }
 
-/** The calls of the locked-chapter dialog and the promo code dialog. */
+/** The calls of the locked-chapter dialog. */
 export function usePointsActions() {
   const { pointsApi } = useAppServices();
   return useMemo(
@@ -25,16 +25,24 @@ export function usePointsActions() {
         pointsApi.getChapterAccess(seriesId, chapterId),
       unlockChapter: ({ seriesId, chapterId }: { seriesId: number; chapterId: number }) =>
         pointsApi.unlockChapter(seriesId, chapterId),
-      redeemPromoCode: pointsApi.redeemPromoCode.bind(pointsApi),
     }),
     [pointsApi],
   );
 }
 
-/** Marks the balance stale (a redeemed points code). */
-export function useInvalidatePointsBalance(): () => void {
+/** Redeems a promo code; on success the balance is marked stale (it is fetched again when shown). */
+export function useRedeemPromo(): (
+  code: string,
+  rewardType: PromoRewardType,
+) => Promise<PromoRedemptionResult> {
+  const { pointsApi } = useAppServices();
   const queryClient = useQueryClient();
-  return useCallback(() => {
-    queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }).catch(() => undefined);
-  }, [queryClient]);
+  return useCallback(
+    async (code, rewardType) => {
+      const result = await pointsApi.redeemPromoCode(code, rewardType);
+      queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }).catch(() => undefined);
+      return result;
+    },
+    [pointsApi, queryClient],
+  );
 }

@@ -8,6 +8,5 @@ export {
   normalizePromoCode,
   isPointsReward,
   promoRewardMessage,
-  promoErrorMessage,
   applyPromoRedemption,
 } from './profile-helpers';

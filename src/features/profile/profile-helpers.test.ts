@@ -1,4 +1,3 @@
-import { ApiError } from '@/core/api/api-error';
 import { UserProfile } from '@/features/auth';
 
 import {
@@ -11,10 +10,8 @@ import {
   loyaltyLabel,
   normalizePromoCode,
   profilePlanChip,
-  promoErrorMessage,
   promoRewardMessage,
   upperCaseEdit,
-  PROMO_FALLBACK_ERROR,
 } from './profile-helpers';
 
 const now = Date.parse('2026-03-10T12:00:00.000Z');
@@ -167,24 +164,6 @@ describe('promo codes', () => {
     ],
   ])('reward message %j', (result, message) => {
     expect(promoRewardMessage(result)).toBe(message);
-  });
-
-  test.each([
-    [
-      'a service message',
-      new ApiError(410, 'PROMO_CODE_EXPIRED', 'This code has expired.'),
-      'This code has expired.',
-    ],
-    ['a blank service message', new ApiError(400, 'X', '   '), PROMO_FALLBACK_ERROR],
-    [
-      'an ApiError inside another error',
-      new Error('wrapped', { cause: new ApiError(409, null, 'Used') }),
-      'Used',
-    ],
-    ['a plain error', new Error('boom'), PROMO_FALLBACK_ERROR],
-    ['not an error', 'nope', PROMO_FALLBACK_ERROR],
-  ])('error message for %s', (_name, error, message) => {
-    expect(promoErrorMessage(error)).toBe(message);
   });
 
   it('applies the result to the shown account and keeps the rest', () => {

@@ -1,7 +1,6 @@
 // What the profile screen and the promo code dialog decide and print. Pure functions.
-import { ApiError } from '@/core/api/api-error';
 import { toTimestamp } from '@/core/json/coerce';
-import type { UserProfile } from '@/features/auth';
+import { planHasTimeLeft, planState, profilePlanFacts, type UserProfile } from '@/features/auth';
 import type { PromoRedemptionResult } from '@/features/points';
 import { formatOrvaneDate } from '@/shared/utils/format';
 
@@ -23,14 +22,12 @@ export function getDaysRemaining(
   return Math.max(0, Math.ceil((at - now) / DAY_MS));
 }
 
-/** The service's own flag when it sent one, else whether the plan runs at least one more day. */
+/** The service's own flag when it sent one, else whether the plan has any time left. */
 export function isProfilePlanActive(
   profile: Pick<UserProfile, 'hasActiveSubscription' | 'paidPlanExpiredAt'>,
   now: number = Date.now(),
 ): boolean {
-  if (typeof profile.hasActiveSubscription === 'boolean') return profile.hasActiveSubscription;
-  const days = getDaysRemaining(profile.paidPlanExpiredAt, now);
-  return days !== null && days >= 1;
+  return planHasTimeLeft(planState(profilePlanFacts(profile), now));
 }
 
 /** "RF" for "red   fox"; "OV" when there is no name. */
@@ -125,18 +122,6 @@ export function promoRewardMessage(
 
 export function promoExpiryLine(result: Pick<PromoRedemptionResult, 'paidPlanExpiredAt'>): string {
   return `သက်တမ်းကုန်မည့်နေ့ — ${formatProfileDate(result.paidPlanExpiredAt)}`;
-}
-
-/** The service's message, else a fallback: never a blank error box. */
-export function promoErrorMessage(error: unknown): string {
-  const apiError =
-    error instanceof ApiError
-      ? error
-      : error instanceof Error && error.cause instanceof ApiError
-        ? error.cause
-        : null;
-  const message = apiError?.message?.trim() ?? '';
-  return message === '' ? PROMO_FALLBACK_ERROR : apiError!.message;
 }
 
 /** The shown account with what the redemption changed. */

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import type { UserProfile } from '@/features/auth';
 import { useAccountActions, useCurrentUser, useHasSignedInProfile } from '@/features/auth/hooks';
 import { useContentPreferenceActions, useIncludeAdult } from '@/features/content-preferences/hooks';
@@ -97,13 +98,7 @@ function SignedInProfile({ user }: { user: UserProfile }) {
   const { logout: signOut } = useAccountActions();
   const balanceQuery = usePointsBalance();
   const [signingOut, setSigningOut] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const active = isProfilePlanActive(user);
   const balance = displayedBalance(user.pointBalance, {
@@ -124,7 +119,7 @@ function SignedInProfile({ user }: { user: UserProfile }) {
       if (mounted.current) setSigningOut(false);
     }
     navigation.goHome();
-  }, [navigation, signOut]);
+  }, [mounted, navigation, signOut]);
 
   return (
     <>

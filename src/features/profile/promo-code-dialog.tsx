@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { messageOf } from '@/core/api/error-message';
 import { useHasSession } from '@/features/auth/hooks';
 import { PromoRewardType, type PromoRedemptionResult } from '@/features/points';
 import { useAppNavigation } from '@/shared/navigation/navigation';
@@ -19,10 +21,10 @@ import {
   PROMO_CODE_MAX_LENGTH,
   PROMO_CODE_REQUIRED,
   normalizePromoCode,
-  promoErrorMessage,
   promoExpiryLine,
   promoRewardMessage,
   upperCaseEdit,
+  PROMO_FALLBACK_ERROR,
 } from './profile-helpers';
 import { ProfileActionButton } from './profile-views';
 import { useRedeemPromoCode } from './use-promo-code';
@@ -52,13 +54,7 @@ export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps)
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<PromoRedemptionResult | null>(null);
   const stepRef = useRef<PromoStep>('form');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setStep = useCallback(
     (next: PromoStep) => {
@@ -89,10 +85,10 @@ export function PromoCodeDialog({ onClose, onStepChange }: PromoCodeDialogProps)
       setStep('redeemed');
     } catch (failure) {
       if (!mounted.current) return;
-      setError(promoErrorMessage(failure));
+      setError(messageOf(failure, PROMO_FALLBACK_ERROR));
       setStep('form');
     }
-  }, [code, hasSession, redeemPromoCode, rewardType, setStep]);
+  }, [code, hasSession, mounted, redeemPromoCode, rewardType, setStep]);
 
   // Every edit is upper-cased. When that changes the length (ß becomes SS) the cursor goes to the
   // end of the new text; otherwise the field keeps its own cursor and selection.

@@ -1,26 +1,28 @@
 // Redeeming a promo code: the promo code dialog's one write.
 import { useCallback } from 'react';
 
-import { pointsKeys, type PromoRedemptionResult, type PromoRewardType } from '@/features/points';
+import type { PromoRedemptionResult, PromoRewardType } from '@/features/points';
+import { useRedeemPromo } from '@/features/points/hooks';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { applyPromoRedemption } from './profile-helpers';
 
 /**
- * Redeems a code. On success the shown account takes the result at once, the balance is fetched
- * again, then the profile; a failed profile refresh keeps the values of the result.
+ * Redeems a code. On success the balance is fetched again (the points feature's part), the shown
+ * account takes the result at once, then the profile is fetched; a failed profile refresh keeps
+ * the values of the result.
  */
 export function useRedeemPromoCode(): (
   code: string,
   rewardType: PromoRewardType,
 ) => Promise<PromoRedemptionResult> {
-  const { pointsApi, auth, authService, queryClient } = useAppServices();
+  const { auth, authService } = useAppServices();
+  const redeem = useRedeemPromo();
   return useCallback(
     async (code, rewardType) => {
-      const result = await pointsApi.redeemPromoCode(code, rewardType);
+      const result = await redeem(code, rewardType);
       const user = auth.state.user;
       if (user !== null) auth.updateUser(applyPromoRedemption(user, result));
-      queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }).catch(() => undefined);
       try {
         await authService.validateNow();
       } catch {
@@ -28,6 +30,6 @@ export function useRedeemPromoCode(): (
       }
       return result;
     },
-    [pointsApi, auth, authService, queryClient],
+    [redeem, auth, authService],
   );
 }

@@ -1,4 +1,3 @@
-import { ApiError } from '@/core/api/api-error';
 import { ChapterSummary } from '@/core/models/chapter-summary';
 import { DownloadedChapter, type DownloadStatus } from '@/features/downloads';
 import { ReaderArgs } from '@/shared/navigation/routes';
@@ -7,7 +6,6 @@ import type { ChapterPageResponse } from './reader-api';
 import {
   decideReaderAccess,
   decideReaderPages,
-  downloadErrorMessage,
   readerFailureMessage,
   readerScreenKind,
   readerWaitingLabel,
@@ -254,14 +252,6 @@ describe('decideReaderPages and the screen', () => {
       '/d/p2.jpg',
     ]);
   });
-});
-
-test.each([
-  [new ApiError(403, 'CHAPTER_LOCKED', 'Unlock this chapter first.'), 'Unlock this chapter first.'],
-  [new Error('Exception: The disk is full.'), 'The disk is full.'],
-  ['Exception: plain text', 'plain text'],
-])('downloadErrorMessage(%p)', (error, expected) => {
-  expect(downloadErrorMessage(error)).toBe(expected);
 });
 
 test.each<[ReaderScreenKind, string | null, string | null]>([

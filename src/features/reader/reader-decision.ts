@@ -1,9 +1,8 @@
 // Where a chapter's pages come from and what the reader screen shows, decided from the values it
 // watches. Pure, so every branch is reachable from a table of cases.
-import { ApiError } from '@/core/api/api-error';
 import { buildAssetUrl } from '@/core/config/env';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
-import type { DownloadedChapter } from '@/features/downloads';
+import { ownDownloadOf, type DownloadedChapter } from '@/features/downloads';
 import { canReadChapter, shouldUsePaidChapterImages } from '@/features/series';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 
@@ -45,15 +44,7 @@ export interface ReaderAccess {
 
 export function decideReaderAccess(input: ReaderAccessInput): ReaderAccess {
   const { args, currentUserId, hasSession } = input;
-  const download =
-    currentUserId === null
-      ? null
-      : (input.downloads.find(
-          (item) =>
-            item.seriesId === args.seriesId &&
-            item.chapterId === args.chapterId &&
-            item.ownerUserId === currentUserId,
-        ) ?? null);
+  const download = ownDownloadOf(input.downloads, currentUserId, args.seriesId, args.chapterId);
   const localPages = download?.status === 'completed' ? download.pageUris : [];
   const hasDownloadedPages = localPages.length > 0;
   const downloadActive = download?.status === 'queued' || download?.status === 'downloading';
@@ -196,11 +187,4 @@ export function readerFailureMessage(kind: ReaderScreenKind): string | null {
   if (kind === 'failed') return "We couldn't open this chapter.";
   if (kind === 'empty') return 'This chapter does not contain any readable pages.';
   return null;
-}
-
-/** Text of a failed download for its message dialog. */
-export function downloadErrorMessage(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^Exception: /, '');
 }

@@ -1,16 +1,13 @@
 import { toTimestamp } from '@/core/json/coerce';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
+import {
+  downloadProgressLine,
+  progressFraction,
+  type DownloadProgressSource,
+} from '@/features/downloads';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 
 // Decisions the reader screen, its page strip and its controls share. Pure: no state, no I/O.
-
-/** What the progress texts read of a download record. */
-export interface DownloadProgressSource {
-  readonly pageCount: number;
-  readonly downloadedPages: number;
-  /** Fraction between 0 and 1. */
-  readonly progress: number;
-}
 
 export interface AdjacentChapters {
   readonly previous: ChapterSummary | null;
@@ -147,15 +144,11 @@ export function pageListFreshMs(
 /** A list without expiring addresses is asked for again after this long at the latest. */
 export const UNSIGNED_PAGE_LIST_FRESH_MS = 5 * 60 * 1000;
 
-export function downloadProgressLabel(download: DownloadProgressSource | null | undefined): string {
-  if (download == null || !(download.pageCount > 0)) return 'Preparing files';
-  return `${download.downloadedPages}/${download.pageCount} pages`;
-}
+/** The reader's download bar reads the download's own progress line and share. */
+export const downloadProgressLabel = downloadProgressLine;
 
 export function downloadProgressFraction(
   download: DownloadProgressSource | null | undefined,
 ): number {
-  const progress = download?.progress ?? 0;
-  if (Number.isNaN(progress)) return 0;
-  return Math.min(1, Math.max(0, progress));
+  return progressFraction(download?.progress);
 }

@@ -1,13 +1,14 @@
 // The full-screen reader of one chapter: where its pages come from, whether it may be read, what
 // shows while that is worked out, and the effects of having a chapter open.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { showPaidAccountModal } from '@/features/points/views';
+import { DownloadFailureDialogs } from '@/features/downloads';
+import { useStartDownload } from '@/features/downloads/hooks';
+import { usePaywall } from '@/features/points/hooks';
 import { canReadChapter } from '@/features/series';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import type { ReaderArgs } from '@/shared/navigation/routes';
-import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { ErrorState, LoadingState } from '@/shared/views/state-views';
 
@@ -21,7 +22,7 @@ import {
 } from './controls/reader-locked-preview';
 import { ReaderScaffold } from './controls/reader-scaffold';
 import { ReaderSettingsCard } from './controls/reader-settings-card';
-import { downloadErrorMessage, readerFailureMessage, readerWaitingLabel } from './reader-decision';
+import { readerFailureMessage, readerWaitingLabel } from './reader-decision';
 import { readerArgsForChapter } from './reader-logic';
 import { PageRatios } from './page-ratios';
 import { useArrival, useOncePerSituation, useWhenIdle } from './use-reader-arrival';
@@ -33,8 +34,6 @@ import {
   useReaderSettingsActions,
   useReaderState,
 } from './use-reader';
-
-export const DOWNLOAD_FAILED_TITLE = 'ဒေါင်းလုဒ်မအောင်မြင်ပါ';
 
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
@@ -64,49 +63,14 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   // Shapes of the pages measured on this screen, kept across its chapters.
   const [ratios] = useState(() => new PageRatios());
-  const paywallChapterId = useRef<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { seriesId, chapterId } = args;
   const { isLocked, hasDownloadedPages, readOffline } = access;
 
   const openLogin = useCallback(() => navigation.openLogin(), [navigation]);
 
-  const handleUnlocked = useCallback(async () => {
-    if (!mounted.current) return;
-    try {
-      await actions.refreshAfterUnlock(seriesId);
-    } catch {
-      // The unlock stands; the chapter list shows its own state.
-    }
-  }, [actions, seriesId]);
-
-  const openPaidAccountModal = useCallback(
-    async (targetChapterId: number) => {
-      // One dialog at a time, however fast the presses come.
-      if (paywallChapterId.current !== null) return;
-      paywallChapterId.current = targetChapterId;
-      const session = actions.readHasSession();
-      try {
-        await showPaidAccountModal({
-          seriesId,
-          chapterId: targetChapterId,
-          hasSession: session,
-          onLogin: session ? undefined : openLogin,
-          onUnlocked: handleUnlocked,
-        });
-      } finally {
-        paywallChapterId.current = null;
-      }
-    },
-    [actions, handleUnlocked, openLogin, seriesId],
-  );
+  // One dialog at a time; an unlock refreshes the balance and the chapter list before it closes.
+  const openPaidAccountModal = usePaywall(seriesId);
 
   // Reading activity: once per situation, never for a chapter still being checked.
   useOncePerSituation(access.checkingAccess ? null : `${arrival}|${hasSession}|${isLocked}`, () => {
@@ -157,25 +121,15 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     setLookAheadFor(arrival);
   }, arrival);
 
-  const startDownload = useCallback(async () => {
-    try {
-      await actions.downloadChapter({
-        chapterId,
-        coverImageKey: args.coverImageKey,
-        hasSession: true,
-        seriesId,
-        seriesTitle: seriesTitle ?? '',
-      });
-    } catch (error) {
-      if (mounted.current)
-        void presentMessageDialog(downloadErrorMessage(error), DOWNLOAD_FAILED_TITLE);
-    }
-  }, [actions, args.coverImageKey, seriesTitle, chapterId, seriesId]);
-
+  const startDownload = useStartDownload(DownloadFailureDialogs.reader);
   const handleDownloadPressed = useCallback(() => {
-    if (actions.readHasSession()) void startDownload();
-    else openLogin();
-  }, [actions, openLogin, startDownload]);
+    void startDownload({
+      chapterId,
+      coverImageKey: args.coverImageKey,
+      seriesId,
+      seriesTitle: seriesTitle ?? '',
+    });
+  }, [args.coverImageKey, seriesTitle, chapterId, seriesId, startDownload]);
 
   const hideSettings = useCallback(() => {
     setSettingsOpen((open) => (open ? false : open));

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { nowIso } from '@/core/json/coerce';
-import { useHasSession, useReadHasSession, useSignedInUserId } from '@/features/auth/hooks';
-import { useDownloadActions, useDownloadsState } from '@/features/downloads/hooks';
+import { useHasSession, useSignedInUserId } from '@/features/auth/hooks';
+import { useDownloadsState } from '@/features/downloads/hooks';
 import { useLibraryActions } from '@/features/library/hooks';
 import { canReadChapter } from '@/features/series';
-import { useRefreshAfterUnlock, useSeriesChapters, useSeriesDetail } from '@/features/series/hooks';
+import { useSeriesChapters, useSeriesDetail } from '@/features/series/hooks';
 import type { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 
@@ -308,16 +308,12 @@ function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: Read
 
 const EMPTY_CHAPTERS: readonly never[] = [];
 
-/** The reader's calls to other features: activity, telemetry, downloads, unlock refresh. */
+/** The reader's calls to other features: activity and telemetry. */
 export function useReaderActions() {
   const { telemetry } = useAppServices();
   const { syncReadingActivity } = useLibraryActions();
-  const { downloadChapter } = useDownloadActions();
-  const refreshAfterUnlock = useRefreshAfterUnlock();
-  const readHasSession = useReadHasSession();
   return useMemo(
     () => ({
-      readHasSession,
       /** Records progress and history of an opened chapter; its failure is ignored. */
       recordReading: (seriesId: number, chapterId: number) => {
         const readAt = nowIso();
@@ -334,9 +330,7 @@ export function useReaderActions() {
           // Telemetry never stops reading.
         }
       },
-      downloadChapter,
-      refreshAfterUnlock,
     }),
-    [downloadChapter, readHasSession, refreshAfterUnlock, syncReadingActivity, telemetry],
+    [syncReadingActivity, telemetry],
   );
 }

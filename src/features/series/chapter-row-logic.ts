@@ -1,5 +1,5 @@
 // What a chapter row shows for its chapter and its download.
-import type { DownloadStatus } from '@/features/downloads';
+import { percentLabel, progressFraction, type DownloadStatus } from '@/features/downloads';
 
 export type HintVariant = 'normal' | 'success' | 'warning' | 'danger';
 
@@ -45,9 +45,6 @@ export function chapterRowView(input: ChapterRowInputs): ChapterRowView {
   const active = input.status === 'queued' || input.status === 'downloading';
   const completed = input.status === 'completed';
   const failed = input.status === 'failed';
-  const raw = input.progress;
-  const barProgress =
-    typeof raw === 'number' && Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
   const hint = input.hintText ?? null;
   return {
     active,
@@ -57,8 +54,8 @@ export function chapterRowView(input: ChapterRowInputs): ChapterRowView {
     downloadLine: hint ?? downloadLineOf(input, active),
     downloadLineVariant:
       input.hintVariant ?? (completed ? 'success' : failed ? 'danger' : 'normal'),
-    barProgress,
-    percentText: `${Math.round(barProgress * 100)}%`,
+    barProgress: progressFraction(input.progress),
+    percentText: percentLabel(input.progress),
     buttonIcon: completed ? 'done' : active ? 'spinner' : failed ? 'retry' : 'download',
     // A locked chapter's greyed arrow still answers, with the unlock dialog.
     buttonDisabled: active || completed || (!input.canDownload && input.canRead),

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppColors } from '@/core/theme/app-colors';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { DownloadStatus } from '@/features/downloads';
+import { DownloadProgressBar } from '@/features/downloads/views';
 import { legibleOn, withAlpha } from '@/shared/theme/color';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
@@ -165,26 +166,12 @@ export const ChapterRow = memo(function ChapterRow({
           </AppText>
         ) : null}
         {showDownloads && view.active ? (
-          <View style={styles.barLine}>
-            <View
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(view.barProgress * 100)}
-              accessibilityLabel={`${title} download progress`}
-              style={[styles.track, { backgroundColor: colors.surfaceMuted }]}
-            >
-              <View
-                style={[
-                  styles.fill,
-                  { width: `${view.barProgress * 100}%`, backgroundColor: colors.primary },
-                ]}
-              />
-            </View>
-            <AppText style={[font('bold'), styles.percent, { color: colors.textMuted }]}>
-              {view.percentText}
-            </AppText>
-          </View>
+          <DownloadProgressBar
+            look="row"
+            progress={view.barProgress}
+            accessibilityLabel={`${title} download progress`}
+            style={styles.barLine}
+          />
         ) : null}
       </Pressable>
       <View style={styles.buttons}>
@@ -235,10 +222,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11 },
   access: { fontSize: 13 },
   line: { fontSize: 12.5 },
-  barLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  track: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
-  percent: { fontSize: 12, minWidth: 38, textAlign: 'right' },
+  barLine: { marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 40,

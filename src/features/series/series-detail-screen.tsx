@@ -1,49 +1,46 @@
 import { FlashList } from '@shopify/flash-list';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChapterSummary } from '@/core/models/chapter-summary';
 import type { Series } from '@/core/models/series';
-import { useHasSession, useReadHasSession } from '@/features/auth/hooks';
-import { useDownloadActions, useIsChapterQueued, useMyDownload } from '@/features/downloads/hooks';
+import { ExceptionPrefix, messageOf } from '@/core/api/error-message';
+import { useHasSession } from '@/features/auth/hooks';
+import { DownloadFailureDialogs } from '@/features/downloads';
+import { useStartDownload } from '@/features/downloads/hooks';
 import { useIsBookmarked, useLibraryActions, useLibraryOverview } from '@/features/library/hooks';
-import { showPaidAccountModal } from '@/features/points/views';
+import { usePaywall } from '@/features/points/hooks';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
-import { formatCompactCount, seriesStatusLabel } from '@/shared/utils/format';
 import { AppCard } from '@/shared/views/app-card';
 import { AppText } from '@/shared/views/app-text';
 import { BrandChip } from '@/shared/views/brand-marks';
-import { CoverImage } from '@/shared/views/cover-image';
 import { presentMessageDialog } from '@/shared/views/message-dialog';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { ScreenBody } from '@/shared/views/screen-body';
 import { SectionTitle } from '@/shared/views/section-title';
-import { Shimmer } from '@/shared/views/shimmer';
-import { SkeletonBox, SkeletonScope } from '@/shared/views/skeletons';
 import { StackAppBar } from '@/shared/views/stack-app-bar';
 import { EmptyState, ErrorState } from '@/shared/views/state-views';
 
 import { canReadChapter } from './chapter-access';
 import { openOnPress, type UseChapterOpening } from './chapter-opening';
-import { ChapterRow } from './chapter-row';
-import { queuedRowHint } from './series-download-all';
+import { ChapterRowItem } from './chapter-row-item';
 import { DownloadAllControl } from './download-all-control';
+import { DetailSkeleton } from './series-detail-skeleton';
+import { OverviewCard } from './series-overview-card';
 import {
   chapterSectionSubtitle,
   continueSubtitle,
-  failureMessageOf,
   orderChapters,
   resolveContinueTarget,
   type ChapterOrder,
 } from './series-logic';
 import {
   useRefetchSeries,
-  useRefreshAfterUnlock,
   useSeriesChapters,
   useSeriesDetail,
   useSubscriptionState,
@@ -55,116 +52,6 @@ export const LIBRARY_BUTTON_LABELS = {
   remove: 'Remove from library',
   add: 'Add to Library',
 } as const;
-
-function DetailSkeleton() {
-  return (
-    <SkeletonScope label="Opening this story...">
-      <Shimmer>
-        <View style={styles.skeleton}>
-          <SkeletonBox height={300} radius={24} />
-          <SkeletonBox width="70%" height={26} radius={10} />
-          <SkeletonBox width="40%" height={20} radius={8} />
-          {[0, 1, 2, 3].map((i) => (
-            <SkeletonBox key={i} height={72} radius={18} />
-          ))}
-        </View>
-      </Shimmer>
-    </SkeletonScope>
-  );
-}
-
-function Figure({ caption, value, lines = 1 }: { caption: string; value: string; lines?: number }) {
-  return (
-    <View style={styles.figure}>
-      <AppText style={[font('heavy'), styles.figureCaption]}>{caption.toUpperCase()}</AppText>
-      <AppText numberOfLines={lines} style={[font('heavy'), styles.figureValue]}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
-function OverviewCard({ series }: { series: Series }) {
-  const colors = useAppColors();
-  return (
-    <AppCard style={styles.overview}>
-      <View style={styles.coverBox}>
-        <CoverImage
-          source={series.coverImageUrl ?? series.coverImageKey}
-          accessibilityLabel={`${series.title} cover`}
-        />
-        <LinearGradient
-          pointerEvents="none"
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.78)']}
-          style={styles.band}
-        >
-          <AppText accessibilityRole="header" style={[font('black'), styles.seriesTitle]}>
-            {series.title}
-          </AppText>
-          <View style={styles.figures}>
-            <Figure caption="Status" value={seriesStatusLabel(series.status)} lines={2} />
-            <Figure caption="Views" value={formatCompactCount(series.views)} />
-            <Figure caption="Chapters" value={String(series.episodes)} />
-          </View>
-        </LinearGradient>
-      </View>
-      {series.description.trim() !== '' ? (
-        <AppText style={[font('regular'), styles.description, { color: colors.textMuted }]}>
-          {series.description}
-        </AppText>
-      ) : null}
-    </AppCard>
-  );
-}
-
-/** One row, following this reader's download of the chapter live. */
-function ChapterRowItem({
-  seriesId,
-  chapter,
-  hasSession,
-  onOpen,
-  onOpenStart,
-  onDownload,
-}: {
-  seriesId: number;
-  chapter: ChapterSummary;
-  hasSession: boolean;
-  onOpen: (chapter: ChapterSummary) => void;
-  onOpenStart: (chapter: ChapterSummary) => void;
-  onDownload: (chapter: ChapterSummary) => void;
-}) {
-  const mine = useMyDownload(seriesId, chapter.chapterId);
-  const download = hasSession ? mine : null;
-  const canRead = canReadChapter(chapter);
-  const queued = useIsChapterQueued(seriesId, chapter.chapterId);
-  return (
-    <ChapterRow
-      chapter={chapter}
-      canRead={canRead}
-      canDownload={hasSession && canRead}
-      showDownloads={hasSession}
-      downloadStatus={download?.status ?? null}
-      progress={download?.progress ?? null}
-      downloadedPages={download?.downloadedPages ?? null}
-      pageCount={download?.pageCount ?? null}
-      hintText={hasSession ? queuedRowHint(queued, download?.status ?? null) : null}
-      onOpen={() => onOpen(chapter)}
-      onOpenStart={canRead ? () => onOpenStart(chapter) : undefined}
-      onDownload={() => onDownload(chapter)}
-    />
-  );
-}
-
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function SeriesContent({
   seriesId,
@@ -180,13 +67,12 @@ function SeriesContent({
   const colors = useAppColors();
   const navigation = useAppNavigation();
   const hasSession = useHasSession();
-  const readHasSession = useReadHasSession();
   const subscription = useSubscriptionState();
   const overview = useLibraryOverview().data ?? null;
   const isBookmarked = useIsBookmarked(seriesId);
   const { toggleBookmark } = useLibraryActions();
-  const { downloadChapter } = useDownloadActions();
-  const refreshAfterUnlock = useRefreshAfterUnlock();
+  const startDownload = useStartDownload(DownloadFailureDialogs.seriesPage);
+  const showLockedChapter = usePaywall(seriesId);
   const { rowsOnScreen, pressStart, rehearsal } = useChapterOpening(seriesId);
   const onRowsShown = useCallback(
     ({ viewableItems }: { viewableItems: readonly { item?: ChapterSummary }[] }) =>
@@ -198,8 +84,6 @@ function SeriesContent({
   const [order, setOrder] = useState<ChapterOrder>('asc');
   const [bookmarkBusy, setBookmarkBusy] = useState(false);
   const bookmarkBusyNow = useRef(false);
-  const lockedDialogOpen = useRef(false);
-  const startingDownloads = useRef(new Set<number>());
 
   const target = useMemo(
     () => resolveContinueTarget(chapters, overview, seriesId),
@@ -230,35 +114,10 @@ function SeriesContent({
     [navigation, seriesId, series],
   );
 
-  const showLockedChapter = useCallback(
-    (chapterId: number) => {
-      // One press, one dialog: a second tap before it appears is ignored.
-      if (lockedDialogOpen.current) return;
-      lockedDialogOpen.current = true;
-      const signedIn = readHasSession();
-      void showPaidAccountModal({
-        seriesId,
-        chapterId,
-        hasSession: signedIn,
-        onLogin: signedIn
-          ? undefined
-          : () => {
-              if (mounted.current) void navigation.pushLogin();
-            },
-        onUnlocked: async () => {
-          if (mounted.current) await refreshAfterUnlock(seriesId);
-        },
-      }).finally(() => {
-        lockedDialogOpen.current = false;
-      });
-    },
-    [readHasSession, seriesId, mounted, navigation, refreshAfterUnlock],
-  );
-
   const onOpenChapter = useCallback(
     (chapter: ChapterSummary) => {
       if (canReadChapter(chapter)) openReader(chapter.chapterId, chapter);
-      else showLockedChapter(chapter.chapterId);
+      else void showLockedChapter(chapter.chapterId);
     },
     [openReader, showLockedChapter],
   );
@@ -266,35 +125,23 @@ function SeriesContent({
   const onDownloadPressed = useCallback(
     (chapter: ChapterSummary) => {
       if (!canReadChapter(chapter)) {
-        showLockedChapter(chapter.chapterId);
+        void showLockedChapter(chapter.chapterId);
         return;
       }
-      if (!readHasSession()) {
-        void navigation.pushLogin();
-        return;
-      }
-      const chapterId = chapter.chapterId;
-      if (startingDownloads.current.has(chapterId)) return;
-      startingDownloads.current.add(chapterId);
-      downloadChapter({
-        chapterId,
+      void startDownload({
+        chapterId: chapter.chapterId,
         coverImageKey: series.coverImageKey,
-        hasSession: readHasSession(),
         seriesId,
         seriesTitle: series.title,
-      })
-        .catch((error: unknown) => {
-          void presentMessageDialog(failureMessageOf(error) ?? '', 'Download failed');
-        })
-        .finally(() => startingDownloads.current.delete(chapterId));
+      });
     },
-    [showLockedChapter, readHasSession, navigation, downloadChapter, series, seriesId],
+    [showLockedChapter, startDownload, series, seriesId],
   );
 
   const onContinue = useCallback(() => {
     if (target.chapterId === null) return;
     if (target.chapter !== null && !canReadChapter(target.chapter)) {
-      showLockedChapter(target.chapterId);
+      void showLockedChapter(target.chapterId);
       return;
     }
     openReader(target.chapterId, target.chapter);
@@ -312,7 +159,7 @@ function SeriesContent({
       await toggleBookmark({ isBookmarked, seriesId });
     } catch (error) {
       void presentMessageDialog(
-        failureMessageOf(error) ?? 'Could not update library.',
+        messageOf(error, 'Could not update library.', ExceptionPrefix.anyName),
         'Library update failed',
       );
     } finally {
@@ -464,33 +311,8 @@ export function SeriesDetailScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  skeleton: { gap: 14 },
   content: { padding: 16 },
   header: { gap: 16, paddingBottom: 14 },
-  overview: { padding: 0, overflow: 'hidden' },
-  coverBox: { width: '100%', aspectRatio: 0.82, overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 18,
-    paddingTop: 48,
-    paddingBottom: 16,
-    gap: 12,
-  },
-  seriesTitle: {
-    color: '#FFFFFF',
-    fontSize: 28,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 8,
-  },
-  figures: { flexDirection: 'row', gap: 12 },
-  figure: { flex: 1, gap: 2 },
-  figureCaption: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 10.5, letterSpacing: 0.8 },
-  figureValue: { color: '#FFFFFF', fontSize: 15 },
-  description: { fontSize: 14, lineHeight: 23, padding: 18 },
   continueColumn: { gap: 10 },
   eyebrow: { fontSize: 11, letterSpacing: 1.6 },
   continueTitle: { fontSize: 20 },

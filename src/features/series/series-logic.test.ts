@@ -1,15 +1,12 @@
-import { ApiError } from '@/core/api/api-error';
 import { ChapterSummary } from '@/core/models/chapter-summary';
-import { DownloadException } from '@/features/downloads/download-errors';
+import { planState, subscriptionStateOf } from '@/features/auth';
 
 import { chapterRowView, type ChapterRowInputs } from './chapter-row-logic';
 import {
   chapterSectionSubtitle,
   continueSubtitle,
-  failureMessageOf,
   orderChapters,
   resolveContinueTarget,
-  subscriptionState,
 } from './series-logic';
 
 const chapters = (...ids: number[]) =>
@@ -133,9 +130,8 @@ describe('subscription and the chapter section subtitle', () => {
       null,
     ],
   ] as const)('%s: %s', (_name, status, expiresAt, expected, flag: boolean | null = null) => {
-    expect(subscriptionState({ status, expiresAt, hasActiveSubscription: flag }, now)).toBe(
-      expected,
-    );
+    const plan = planState({ status, expiresAt, hasActiveSubscription: flag }, now);
+    expect(subscriptionStateOf(plan)).toBe(expected);
   });
 
   test.each([
@@ -153,18 +149,6 @@ describe('subscription and the chapter section subtitle', () => {
     ],
   ] as const)('session %s, subscription %s', (hasSession, state, text) => {
     expect(chapterSectionSubtitle(hasSession, state)).toBe(text);
-  });
-});
-
-describe('failure dialog message', () => {
-  test.each([
-    ['a service error', new ApiError(500, 'X', 'Server is down'), 'Server is down'],
-    ['a blank service error', new ApiError(500, 'X', '  '), null],
-    ['a download failure', new DownloadException('No pages.'), 'No pages.'],
-    ['an exception prefix', new Error('FormatException: bad data'), 'bad data'],
-    ['nothing', undefined, null],
-  ])('%s', (_name, error, expected) => {
-    expect(failureMessageOf(error)).toBe(expected);
   });
 });
 

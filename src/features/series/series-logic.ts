@@ -1,8 +1,9 @@
 // Decisions behind the series detail screen: chapter order, the chapter "Continue Reading" opens,
 // and the texts under the continue card and the chapter heading. No state, no input or output.
-import { ApiError } from '@/core/api/api-error';
-import { toTimestamp } from '@/core/json/coerce';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
+import type { SubscriptionState } from '@/features/auth';
+
+export type { SubscriptionState };
 
 export type ChapterOrder = 'asc' | 'desc';
 
@@ -63,28 +64,6 @@ export function continueSubtitle(target: ContinueSubtitleTarget, hasSession: boo
   return `Start at Chapter ${id}.`;
 }
 
-/** The account data the subscription rule reads. */
-export interface SubscriptionFacts {
-  /** The stored profile's status; null without a user. */
-  readonly status: string | null;
-  /** ISO-8601 end of the plan, or null. */
-  readonly expiresAt: string | null;
-  /** The profile's own flag; null when it leaves it out. */
-  readonly hasActiveSubscription?: boolean | null;
-}
-
-export type SubscriptionState = 'none' | 'expired' | 'active';
-
-export function subscriptionState(facts: SubscriptionFacts, nowMs: number): SubscriptionState {
-  const expiry = facts.expiresAt === null ? null : toTimestamp(facts.expiresAt);
-  if (facts.status === null && facts.expiresAt === null) return 'none';
-  if (facts.status === 'expired' || (expiry !== null && expiry < nowMs)) return 'expired';
-  // The status is the account's, not the plan's: a free account reads "active" too, so a
-  // profile that says it has no plan is believed.
-  if (facts.hasActiveSubscription === false) return 'none';
-  return 'active';
-}
-
 export function chapterSectionSubtitle(
   hasSession: boolean,
   subscription: SubscriptionState,
@@ -94,14 +73,4 @@ export function chapterSectionSubtitle(
   if (subscription !== 'active')
     return 'Free or point-unlocked chapters can be saved for offline reading.';
   return 'Reading leads. Downloads sit beside each chapter as a lightweight offline convenience.';
-}
-
-/** The text a failure dialog shows; null when there is nothing worth showing. */
-export function failureMessageOf(error: unknown): string | null {
-  let text: string;
-  if (error instanceof ApiError) text = error.message;
-  else if (error instanceof Error) text = error.message;
-  else text = String(error ?? '');
-  text = text.replace(/^\w*Exception: /, '');
-  return text.trim() === '' ? null : text;
 }

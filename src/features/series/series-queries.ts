@@ -1,4 +1,5 @@
 import type { ChapterSummary } from '@/core/models/chapter-summary';
+import { chapterListKeyOf } from '@/core/query/chapter-list-key';
 import type { Series } from '@/core/models/series';
 
 import type { SeriesApi } from './series-api';
@@ -15,9 +16,9 @@ export const seriesKeys = {
   detailOf: (seriesId: number) => ['series', 'detail', seriesId] as const,
   detail: (seriesId: number, paid: boolean) => ['series', 'detail', seriesId, paid] as const,
   /** Prefix of every chapter list of one series, whatever the session: what screens invalidate. */
-  chaptersOf: (seriesId: number) => ['series', 'chapters', seriesId] as const,
+  chaptersOf: chapterListKeyOf,
   chapters: (seriesId: number, hasSession: boolean) =>
-    ['series', 'chapters', seriesId, hasSession] as const,
+    [...chapterListKeyOf(seriesId), hasSession] as const,
   searches: () => ['series', 'search'] as const,
   search: (query: string, paid: boolean, includeAdult: boolean) =>
     ['series', 'search', query, paid, includeAdult] as const,

@@ -4,14 +4,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
+import { planState, subscriptionStateOf, type SubscriptionState } from '@/features/auth';
 import { useAuthState, useHasSession } from '@/features/auth/hooks';
 import { useIncludeAdult } from '@/features/content-preferences/hooks';
-import { pointsKeys } from '@/features/points';
 import { onReconnect } from '@/platform/connectivity';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { SeriesCatalogController, type SeriesCatalogCell } from './series-catalog-controller';
-import { subscriptionState, type SubscriptionState } from './series-logic';
 
 import {
   searchSeriesQuery,
@@ -41,27 +40,6 @@ export function useSearchSeries(query: string, options: { enabled?: boolean } = 
     ...searchSeriesQuery(seriesApi, { query, hasSession, includeAdult }),
     enabled: options.enabled ?? true,
   });
-}
-
-/**
- * After an unlock: marks the points balance stale and waits for the series' chapter list to be
- * fetched again, the two things an unlock changes on the service.
- */
-export function useRefreshAfterUnlock(): (seriesId: number) => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    async (seriesId: number) => {
-      try {
-        await Promise.all([
-          queryClient.invalidateQueries({ queryKey: pointsKeys.balances() }),
-          queryClient.invalidateQueries({ queryKey: seriesKeys.chaptersOf(seriesId) }),
-        ]);
-      } catch {
-        // The unlock itself succeeded; a failed refetch shows in the lists' own state.
-      }
-    },
-    [queryClient],
-  );
 }
 
 /** Fetches a series and its chapter list again (the retry of a failed detail screen). */
@@ -121,5 +99,5 @@ export function useSubscriptionState(): SubscriptionState {
   const hasActiveSubscription = useAuthState((s) => s.user?.hasActiveSubscription ?? null);
   // Read once per screen: a plan ending while the screen is open shows on the next visit.
   const [now] = useState(Date.now);
-  return subscriptionState({ status, expiresAt, hasActiveSubscription }, now);
+  return subscriptionStateOf(planState({ status, expiresAt, hasActiveSubscription }, now));
 }

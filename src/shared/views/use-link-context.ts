@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { useAppServices } from '@/shared/services/services-context';
 import { openExternalUrl, type LinkContext } from '@/shared/utils/links';
 
@@ -11,13 +12,7 @@ import { presentMessageDialog } from './message-dialog';
  */
 export function useLinkContext(): LinkContext {
   const { urlLauncher, env } = useAppServices();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return useMemo(
     () => ({
       isMounted: () => mounted.current,
@@ -25,7 +20,7 @@ export function useLinkContext(): LinkContext {
       launcher: urlLauncher,
       env,
     }),
-    [urlLauncher, env],
+    [mounted, urlLauncher, env],
   );
 }
 
