@@ -1,5 +1,8 @@
 /* global jest */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Gesture handler's native module, replaced by the library's own mocks (the reader's pinch and
+// double tap run through them with its jest utilities).
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: () => ({}) },
 }));

@@ -212,97 +212,123 @@ async function rawOpen(page: Page, listUrl: string, pageUrl: string): Promise<nu
   );
 }
 
+/** A page of the strip (1-based) and how far into it the strip's top edge is. */
+interface StripSpot {
+  readonly n: number;
+  readonly offset: number;
+}
+
 /**
- * Arms the page to note the moment page 1 of `chapterId` is drawn: its picture painted (the
+ * Arms the page to note the moment page 1 of `chapterId` (or page `at.n` at its offset `at.offset`)
+ * is drawn: its picture painted (the
  * browser's element timing of the image, which counts a paint of the decoded picture inside the
  * viewport) in or after the first frame in which it is complete, inside the viewport, with no
  * loading panel over it. Checked on every frame from before the tap, so the harness's own round
  * trips are not counted. Also notes when the pointer went down, and when `decode()` on the image
  * settled (which waits for whatever task runs after the frame).
  */
-async function armFirstPageWatch(page: Page, chapterId: number): Promise<void> {
-  await page.evaluate((chapter) => {
-    const w = window as unknown as {
-      __pressedAt: number | null;
-      __drawnAt: number | null;
-      __decodedAt: number | null;
-    };
-    w.__pressedAt = null;
-    w.__drawnAt = null;
-    w.__decodedAt = null;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        w.__pressedAt ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const name = `first-page-${chapter}-${performance.now()}`;
-    let readyAt: number | null = null;
-    let paintedAt: number | null = null;
-    const settle = () => {
-      if (readyAt !== null && paintedAt !== null) w.__drawnAt ??= Math.max(readyAt, paintedAt);
-    };
-    const timing =
-      typeof PerformanceObserver === 'function' &&
-      PerformanceObserver.supportedEntryTypes?.includes('element');
-    let painted: PerformanceObserver | null = null;
-    if (timing) {
-      painted = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          identifier: string;
-          renderTime: number;
-          loadTime: number;
-        })[]) {
-          if (entry.identifier !== name) continue;
-          paintedAt ??= entry.renderTime || entry.loadTime;
-          settle();
-        }
-      });
-      painted.observe({ type: 'element', buffered: true });
-    }
-    // The image is named before its first paint, so its paint is reported.
-    const name1 = () => {
-      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
-      if (!label.includes(`Chapter ${chapter}`)) return;
-      const img = document.querySelector('[data-testid="reader-page-1"] img');
-      if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', name);
-    };
-    const naming = new MutationObserver(name1);
-    naming.observe(document.body, { subtree: true, childList: true, attributes: true });
-    const check = () => {
-      name1();
-      const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
-      const box = document.querySelector('[data-testid="reader-page-1"]');
-      const img = box?.querySelector('img');
-      const rect = box?.getBoundingClientRect();
-      const ready =
-        label.includes(`Chapter ${chapter}`) &&
-        img != null &&
-        img.complete &&
-        img.naturalWidth > 0 &&
-        rect !== undefined &&
-        rect.bottom > 0 &&
-        rect.top < innerHeight &&
-        !box!.textContent?.includes('Loading page');
-      if (!ready) {
-        requestAnimationFrame(check);
-        return;
-      }
-      readyAt = performance.now();
-      naming.disconnect();
-      const decoded = () => {
-        w.__decodedAt = performance.now();
-        // Without a paint reported for the picture (no element timing, or an image first painted
-        // before it could be named), the decode is the best word there is.
-        if (!timing) w.__drawnAt = w.__decodedAt;
-        else setTimeout(() => (w.__drawnAt ??= w.__decodedAt), 1000);
+async function armFirstPageWatch(
+  page: Page,
+  chapterId: number,
+  at: StripSpot = { n: 1, offset: 0 },
+): Promise<void> {
+  await page.evaluate(
+    ([chapter, n, offset]) => {
+      const w = window as unknown as {
+        __pressedAt: number | null;
+        __drawnAt: number | null;
+        __decodedAt: number | null;
+        __sawPageOne: boolean;
       };
-      img!.decode().then(decoded, decoded);
-      settle();
-    };
-    requestAnimationFrame(check);
-  }, chapterId);
+      w.__pressedAt = null;
+      w.__drawnAt = null;
+      w.__decodedAt = null;
+      w.__sawPageOne = false;
+      const pageSelector = `[data-testid="reader-page-${n}"]`;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          w.__pressedAt ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const name = `first-page-${chapter}-${performance.now()}`;
+      let readyAt: number | null = null;
+      let paintedAt: number | null = null;
+      const settle = () => {
+        if (readyAt !== null && paintedAt !== null) w.__drawnAt ??= Math.max(readyAt, paintedAt);
+      };
+      const timing =
+        typeof PerformanceObserver === 'function' &&
+        PerformanceObserver.supportedEntryTypes?.includes('element');
+      let painted: PerformanceObserver | null = null;
+      if (timing) {
+        painted = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+            loadTime: number;
+          })[]) {
+            if (entry.identifier !== name) continue;
+            paintedAt ??= entry.renderTime || entry.loadTime;
+            settle();
+          }
+        });
+        painted.observe({ type: 'element', buffered: true });
+      }
+      // The image is named before its first paint, so its paint is reported.
+      const name1 = () => {
+        const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+        if (!label.includes(`Chapter ${chapter}`)) return;
+        if (n !== 1 && document.querySelector('[data-testid="reader-page-1"]'))
+          w.__sawPageOne = true;
+        const img = document.querySelector(`${pageSelector} img`);
+        if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', name);
+      };
+      const naming = new MutationObserver(name1);
+      naming.observe(document.body, { subtree: true, childList: true, attributes: true });
+      const check = () => {
+        name1();
+        const label = document.querySelector('[aria-label="Chapter list"]')?.textContent ?? '';
+        const box = document.querySelector(pageSelector);
+        const img = box?.querySelector('img');
+        const rect = box?.getBoundingClientRect();
+        const stripTop =
+          document.querySelector('[data-testid="reader-page-strip"]')?.getBoundingClientRect()
+            .top ?? 0;
+        // At its stored offset: that much of the page above the strip's top edge.
+        const placed =
+          rect !== undefined && Math.abs(stripTop - rect.top - offset * rect.height) < 2;
+        const ready =
+          placed &&
+          label.includes(`Chapter ${chapter}`) &&
+          img != null &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          rect !== undefined &&
+          rect.bottom > 0 &&
+          rect.top < innerHeight &&
+          !box!.textContent?.includes('Loading page');
+        if (!ready) {
+          requestAnimationFrame(check);
+          return;
+        }
+        readyAt = performance.now();
+        naming.disconnect();
+        const decoded = () => {
+          w.__decodedAt = performance.now();
+          // Without a paint reported for the picture (no element timing, or an image first painted
+          // before it could be named), the decode is the best word there is.
+          if (!timing) w.__drawnAt = w.__decodedAt;
+          else setTimeout(() => (w.__drawnAt ??= w.__decodedAt), 1000);
+        };
+        img!.decode().then(decoded, decoded);
+        settle();
+      };
+      requestAnimationFrame(check);
+    },
+    [chapterId, at.n, at.offset] as const,
+  );
 }
 
 /** Waits for the armed watch; [drawn, decode settled], ms after the pointer went down. */
@@ -337,11 +363,12 @@ async function openFromRow(
   page: Page,
   chapterId: number,
   trace: boolean,
+  at?: StripSpot,
 ): Promise<[number, number]> {
   const box = await chapterRow(page, chapterId).boundingBox();
   if (box === null) throw new Error(`the row of chapter ${chapterId} is not on screen`);
   if (trace) await watchOpen(page, chapterId);
-  await armFirstPageWatch(page, chapterId);
+  await armFirstPageWatch(page, chapterId, at);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
@@ -657,6 +684,302 @@ async function timeline(page: Page, start: number, end: number): Promise<string>
   return rows.map((row) => `      ${row}`).join('\n');
 }
 
+// ---------------------------------------------------------------------------------------------
+// Reopening a chapter where it was left, and zooming with the fingers.
+
+/** The page (1-based) each chapter is left on, and how far into it the strip's top edge is. */
+const LEFT_AT: StripSpot = { n: 3, offset: 0.3 };
+
+/** Starts noting layout shifts whose sources lie in the reader's strip, every one of them. */
+async function watchStripShifts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __stripShifts: { value: number; recent: boolean }[];
+      __shiftWatch?: PerformanceObserver;
+    };
+    w.__shiftWatch?.disconnect();
+    w.__stripShifts = [];
+    w.__shiftWatch = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      }[]) {
+        const inStrip = (entry.sources ?? []).some((source) => {
+          const el = source.node instanceof Element ? source.node : source.node?.parentElement;
+          return el?.closest('[data-testid="reader-page-strip"]') != null;
+        });
+        if (inStrip) w.__stripShifts.push({ value: entry.value, recent: entry.hadRecentInput });
+      }
+    });
+    w.__shiftWatch.observe({ type: 'layout-shift', buffered: false });
+  });
+}
+
+/** The strip's layout shift since the watch began: outside recent input, and within it. */
+async function stripShifts(page: Page): Promise<{ outside: number; within: number }> {
+  // Entries are reported after the frame that shifted.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __stripShifts: { value: number; recent: boolean }[] };
+    let outside = 0;
+    let within = 0;
+    for (const shift of w.__stripShifts) {
+      if (shift.recent) within += shift.value;
+      else outside += shift.value;
+    }
+    return { outside, within };
+  });
+}
+
+/** Where the strip's top edge is: which page (1-based), how far into it. */
+async function stripTop(page: Page): Promise<StripSpot> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="reader-page-strip"]')!;
+    const top = strip.getBoundingClientRect().top;
+    for (const box of document.querySelectorAll('[data-testid^="reader-page-"]')) {
+      const id = box.getAttribute('data-testid') ?? '';
+      if (!/^reader-page-\d+$/.test(id)) continue;
+      const r = box.getBoundingClientRect();
+      if (r.top <= top + 0.5 && r.bottom > top + 0.5)
+        return { n: Number(id.slice('reader-page-'.length)), offset: (top - r.top) / r.height };
+    }
+    return { n: 0, offset: 0 };
+  });
+}
+
+/**
+ * Reads each chapter to page 3, 30% into it, as a reader would, and returns what the app kept:
+ * the whole stored "reader-places" document (its key as the browser holds it) and each spot.
+ */
+async function leavePlaces(
+  page: Page,
+  chapters: readonly number[],
+): Promise<{ key: string; document: string; spots: Map<number, StripSpot> }> {
+  const spots = new Map<number, StripSpot>();
+  for (const chapterId of chapters) {
+    await openReader(page, MOON_RIVER, chapterId);
+    await scrollUntilPage(page, LEFT_AT.n);
+    const delta = await page.evaluate(({ n, offset }) => {
+      const top = document
+        .querySelector('[data-testid="reader-page-strip"]')!
+        .getBoundingClientRect().top;
+      const r = document.querySelector(`[data-testid="reader-page-${n}"]`)!.getBoundingClientRect();
+      return r.top + offset * r.height - top;
+    }, LEFT_AT);
+    await wheel(page, delta);
+    await waitLoaded(page, LEFT_AT.n);
+    // The place is written within a second of the last move.
+    await page.waitForTimeout(1500);
+    spots.set(chapterId, await stripTop(page));
+  }
+  const stored = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('reader-places'));
+    return key === undefined ? null : { key, document: localStorage.getItem(key)! };
+  });
+  if (stored === null) throw new Error('no reading place was kept');
+  const places = (JSON.parse(stored.document) as { places: { chapterId: number }[] }).places;
+  for (const chapterId of chapters) {
+    if (!places.some((place) => place.chapterId === chapterId))
+      throw new Error(`no place was kept for chapter ${chapterId}`);
+  }
+  return { ...stored, spots };
+}
+
+/**
+ * A chapter reopened at its stored place from its row on a fresh series page, against the same
+ * cold open of the same chapter at its top (no place kept); and the strip's layout shift over the
+ * resume and while reading back up from it.
+ */
+async function resumeFromRow(browser: Browser, webUrl: string): Promise<BenchResult[]> {
+  const session = await openSession(browser, webUrl);
+  const { page, cdp } = session;
+  const trace = Boolean(process.env.READER_BENCH_TRACE);
+  try {
+    const kept = await leavePlaces(page, MOON_RIVER_CHAPTERS);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const setPlaces = (stored: string | null) =>
+      page.evaluate(
+        ([key, document]) => {
+          if (document === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, document);
+        },
+        [kept.key, stored] as const,
+      );
+    const resumed: number[] = [];
+    const atTop: number[] = [];
+    const ratios: number[] = [];
+    const resumeShifts: number[] = [];
+    const upShifts: number[] = [];
+    let pageOneFirst = 0;
+    for (let i = 0; i < COLD_OPEN_PAIRS; i += 1) {
+      const chapterId = MOON_RIVER_CHAPTERS[i % MOON_RIVER_CHAPTERS.length];
+      const spot = kept.spots.get(chapterId)!;
+      const runTop = async () => {
+        await setPlaces(null);
+        await freshSeriesPage(page, MOON_RIVER, chapterId);
+        return (await openFromRow(page, chapterId, trace))[0];
+      };
+      const runResume = async () => {
+        await setPlaces(kept.document);
+        await freshSeriesPage(page, MOON_RIVER, chapterId);
+        await watchStripShifts(page);
+        const [drawn] = await openFromRow(page, chapterId, trace, spot);
+        if (
+          await page.evaluate(() => (window as unknown as { __sawPageOne: boolean }).__sawPageOne)
+        )
+          pageOneFirst += 1;
+        await page.waitForTimeout(1000);
+        resumeShifts.push((await stripShifts(page)).outside);
+        // Back up to the top: the pages above come in at their stored heights.
+        await watchStripShifts(page);
+        await scrollUntilPage(page, 1, -VIEWPORT.height * 0.75);
+        await waitLoaded(page, 1);
+        upShifts.push((await stripShifts(page)).outside);
+        // At the very top, so that leaving keeps no place of this sample behind.
+        await wheel(page, -1e6);
+        await page.waitForTimeout(1500);
+        return drawn;
+      };
+      let r: number;
+      let t: number;
+      if (i % 2 === 0) {
+        t = await runTop();
+        r = await runResume();
+      } else {
+        r = await runResume();
+        t = await runTop();
+      }
+      resumed.push(r);
+      atTop.push(t);
+      ratios.push(r / t);
+    }
+    const ratio = median(ratios);
+    const shift = Math.max(...resumeShifts, ...upShifts);
+    const spots = [...kept.spots.values()].map((s) => `${s.n}+${fmt(s.offset, 2)}`).join(' ');
+    return [
+      {
+        name: 'reader: chapter reopened at its stored place from its row, against the same cold open at its top (web build, CPU 4x slower)',
+        ratio,
+        target: '<= 1.2 (median of the per-pair ratios), page 1 never drawn first',
+        met: ratio <= 1.2 && pageOneFirst === 0,
+        lines: [
+          `per-pair ratio min/median/max ${spreadOf(ratios, 2)} over ${COLD_OPEN_PAIRS} pairs`,
+          `from pointer-down to the stored page painted at its stored offset, no loading panel: ${spread(resumed)} ms`,
+          `the same open at its top, to page 1 painted: ${spread(atTop)} ms`,
+          `places (page+offset) left by reading each chapter: ${spots}; page 1 in the document before the stored page was drawn: ${pageOneFirst} of ${COLD_OPEN_PAIRS}`,
+          'browser cache off; the series page loaded afresh before every sample',
+        ],
+      },
+      {
+        name: "reader: the strip's layout shift over a resume, and reading back up from it",
+        ratio: shift,
+        target: '0 (layout shift of the strip, every entry)',
+        met: shift < 0.001,
+        lines: [
+          `over the resume (pointer-down to a second after the page is drawn) min/median/max ${spreadOf(resumeShifts, 4)}`,
+          `reading back up to page 1 min/median/max ${spreadOf(upShifts, 4)}`,
+        ],
+      },
+    ];
+  } finally {
+    await session.close();
+  }
+}
+
+/** Zoom cycles of a trackpad pinch, 1 -> 1.8 -> 1. */
+const PINCH_CYCLES = 5;
+
+/**
+ * A trackpad pinch (control-wheel) from zoom 1 to 1.8 and back, around a point in the middle of a
+ * long chapter: the strip's layout shift outside the gesture (shifts within half a second of the
+ * pointer's input are the gesture itself), pages fetched again, ratios changed.
+ */
+async function pinchLayoutShift(browser: Browser, webUrl: string): Promise<BenchResult> {
+  const session = await openSession(browser, webUrl);
+  const { page } = session;
+  let pageRequests = 0;
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' || request.url().includes('/pages/')) pageRequests += 1;
+  });
+  const at = { x: 300, y: 500 };
+  /** Height ÷ width of every page box laid out now, by page. */
+  const shapes = () =>
+    page.evaluate(() => {
+      const out: Record<string, number> = {};
+      for (const box of document.querySelectorAll('[data-testid^="reader-page-"]')) {
+        const id = box.getAttribute('data-testid') ?? '';
+        if (!/^reader-page-\d+$/.test(id)) continue;
+        const style = getComputedStyle(box);
+        out[id] = parseFloat(style.height) / parseFloat(style.width);
+      }
+      return out;
+    });
+  const laidOutAt = async (zoom: number) => {
+    const { n } = await stripTop(page);
+    await page.waitForFunction(
+      ([id, width]) => {
+        const box = document.querySelector(`[data-testid="reader-page-${id}"]`);
+        return box !== null && Math.abs(parseFloat(getComputedStyle(box).width) - width) < 0.5;
+      },
+      [n, VIEWPORT.width * zoom] as const,
+      { timeout: 20_000, polling: 50 },
+    );
+  };
+  const pinch = async (steps: number[], zoom: number) => {
+    await page.mouse.move(at.x, at.y);
+    await page.keyboard.down('Control');
+    for (const dy of steps) await page.mouse.wheel(0, dy);
+    await page.keyboard.up('Control');
+    await laidOutAt(zoom);
+    // Well past the gesture: anything moving now is a shift a reader sees.
+    await page.waitForTimeout(1000);
+  };
+  try {
+    await openReader(page, LONG_SCROLL, 2);
+    await scrollUntilPage(page, 4);
+    await settleVisible(page);
+    await page.waitForTimeout(1000);
+    const before = await shapes();
+    const requestsBefore = pageRequests;
+    const outside: number[] = [];
+    const within: number[] = [];
+    let changedRatios = 0;
+    for (let i = 0; i < PINCH_CYCLES; i += 1) {
+      await watchStripShifts(page);
+      await pinch([-100, -100], 1.8);
+      // 1.8 back to 1: e^(-dy/100) per step, each step at most 30.
+      const back = (100 * Math.log(1.8)) / 2;
+      await pinch([back, back], 1);
+      const shifts = await stripShifts(page);
+      outside.push(shifts.outside);
+      within.push(shifts.within);
+      const after = await shapes();
+      for (const [id, ratio] of Object.entries(after)) {
+        if (before[id] !== undefined && Math.abs(before[id] - ratio) > 1e-3) changedRatios += 1;
+      }
+    }
+    const refetched = pageRequests - requestsBefore;
+    const worst = Math.max(...outside);
+    return {
+      name: "reader: the strip's layout shift over a trackpad pinch 1 -> 1.8 -> 1 (web build, CPU 4x slower)",
+      ratio: worst,
+      target: '0 outside the gesture, no page fetched again, no ratio changed',
+      met: worst < 0.001 && refetched === 0 && changedRatios === 0,
+      lines: [
+        `outside the gesture, per cycle min/median/max ${spreadOf(outside, 4)} over ${PINCH_CYCLES} cycles`,
+        `within the gesture (half a second after input; the zoom laid out) ${spreadOf(within, 4)}`,
+        `page requests during the pinches: ${refetched}; page ratios changed: ${changedRatios}`,
+      ],
+    };
+  } finally {
+    await session.close();
+  }
+}
+
 async function layoutShift(browser: Browser, webUrl: string): Promise<BenchResult> {
   const session = await openSession(browser, webUrl);
   const { page } = session;
@@ -881,10 +1204,12 @@ export async function runAll(): Promise<BenchResult[]> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const results: BenchResult[] = [];
-    const all: [string, () => Promise<BenchResult>][] = [
+    const all: [string, () => Promise<BenchResult | BenchResult[]>][] = [
       ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server)],
       ['next-chapter', () => nextChapterOpen(browser!, webUrl, server)],
+      ['resume-from-row', () => resumeFromRow(browser!, webUrl)],
       ['layout-shift', () => layoutShift(browser!, webUrl)],
+      ['pinch-layout-shift', () => pinchLayoutShift(browser!, webUrl)],
       ['renewal', () => renewal(browser!, webUrl, server)],
       ['memory', () => memory(browser!, webUrl)],
     ];
@@ -893,9 +1218,10 @@ export async function runAll(): Promise<BenchResult[]> {
     for (const [name, bench] of all) {
       if (only && !name.includes(only)) continue;
       server.reset();
-      const result = await bench();
-      console.log(`  (${result.name}: done)`);
-      results.push(result);
+      for (const result of [await bench()].flat()) {
+        console.log(`  (${result.name}: done)`);
+        results.push(result);
+      }
     }
     return results;
   } finally {

@@ -126,6 +126,7 @@ import { appUpdateCodec } from '@/features/app-update/app-update-controller';
 import { downloadQueueCodec } from '@/features/downloads/download-queue-records';
 import { downloadsCodec } from '@/features/downloads/downloads-store';
 import { KeptReading, readingOutboxCodec } from '@/features/library/reading-outbox';
+import { ReadingPlace, readerPlacesCodec } from '@/features/reader/reader-places';
 import { telegramJoinPromptCodec } from '@/features/profile/telegram-prompt';
 import { MemoryPreferences } from '@/platform/testing/preferences-fake';
 
@@ -497,6 +498,18 @@ const KEPT_READING: Shape = {
   },
 };
 
+const READING_PLACE: Shape = {
+  record: {
+    userId: orNull('int'),
+    seriesId: 'int',
+    chapterId: 'int',
+    page: 'int',
+    offset: { check: (v) => (typeof v === 'number' && v >= 0 && v < 1 ? null : 'an offset') },
+    ratios: { list: orNull('number') },
+    savedAt: 'number',
+  },
+};
+
 const STORED_SEARCHES: Shape = {
   list: {
     record: {
@@ -573,6 +586,7 @@ const STORED_KEYS: readonly [string, JsonCodec<unknown> | TextCodec<unknown>][] 
   ['reader-settings', readerSettingsCodec],
   ['search-history', searchHistoryCodec],
   ['reading-outbox', readingOutboxCodec],
+  ['reader-places', readerPlacesCodec],
 ] as readonly [string, JsonCodec<unknown> | TextCodec<unknown>][];
 const STORED_MEMBERS = [
   'themeMode',
@@ -587,6 +601,7 @@ const STORED_MEMBERS = [
   'brightness',
   'recent',
   'entries',
+  'places',
 ] as const;
 /** Values the stored forms really hold, so a write that changes one shows. */
 const STORED_VALUES = fc.constantFrom<unknown>(
@@ -613,6 +628,18 @@ const STORED_VALUES = fc.constantFrom<unknown>(
   [
     { userId: 7, seriesId: 5, chapterId: 2, readAt: '2026-01-02T00:00:00.000Z', history: false },
     { userId: '7', seriesId: 4, chapterId: 1, readAt: '2026-01-01T00:00:00.000Z' },
+  ],
+  [
+    {
+      userId: 7,
+      seriesId: 33,
+      chapterId: 1,
+      page: 2,
+      offset: 0.4,
+      ratios: [1.5, null, 3],
+      savedAt: 9,
+    },
+    { userId: null, seriesId: 33, chapterId: 1, page: 0, offset: 0.25, ratios: [], savedAt: 10 },
   ],
 );
 
@@ -999,6 +1026,7 @@ const entries: Entry[] = [
 
   // Library
   { name: 'KeptReading.fromJson', run: KeptReading.fromJson, shape: orNull(KEPT_READING) },
+  { name: 'ReadingPlace.fromJson', run: ReadingPlace.fromJson, shape: orNull(READING_PLACE) },
 
   // Search
   { name: 'SearchRecord.fromJson', run: SearchRecord.fromJson, shape: SEARCH_RECORD },

@@ -32,6 +32,7 @@ import { TelegramPromptController } from '@/features/profile/telegram-prompt';
 import { PageImageCache } from '@/features/reader/page-image-cache';
 import { ReaderApi } from '@/features/reader/reader-api';
 import { ReaderBrightness } from '@/features/reader/reader-brightness';
+import { ReaderPlaces } from '@/features/reader/reader-places';
 import { ReaderSettingsController } from '@/features/reader/reader-settings';
 import { SearchHistoryController } from '@/features/search/search-history';
 import { SeriesApi } from '@/features/series/series-api';
@@ -192,6 +193,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     seriesApi: () => new SeriesApi(services.api),
     readerApi: () => new ReaderApi(services.api),
     readerSettings: () => new ReaderSettingsController(localStore),
+    readerPlaces: () => new ReaderPlaces(localStore),
     readerBrightness: () =>
       new ReaderBrightness(input.screenBrightness ?? createScreenBrightness()),
     pageImages: createPageImageCache,

@@ -17,6 +17,7 @@ export const PreferenceKeys = {
   notifications: 'notifications',
   contentPreferences: 'content-preferences',
   readerSettings: 'reader-settings',
+  readerPlaces: 'reader-places',
   searchHistory: 'search-history',
   readingOutbox: 'reading-outbox',
 } as const;

@@ -24,8 +24,8 @@ export interface ChapterOpenAheadDeps {
   readonly listQuery: (
     key: ReaderPagesKey,
   ) => QueryObserverOptions<ChapterPageResponse, Error, ChapterPageResponse, ChapterPageResponse>;
-  /** The address of the first page of a list, or null. */
-  readonly firstPage: (response: ChapterPageResponse) => string | null;
+  /** The address of the page a list's chapter opens at (its first, or where it was left), or null. */
+  readonly firstPage: (response: ChapterPageResponse, key: ReaderPagesKey) => string | null;
   /** Fetches a page's body into the reader's page cache. */
   readonly warmPage: (address: string, options: WarmPageOptions) => void;
   readonly now?: () => number;
@@ -143,7 +143,7 @@ export class ChapterOpenAhead {
     if (entry.warmedFor !== data || decode) {
       entry.warmedFor = data;
       if (decode) entry.decodedFor = data;
-      const address = this._deps.firstPage(data);
+      const address = this._deps.firstPage(data, entry.key);
       if (address !== null)
         this._deps.warmPage(address, { signal: entry.controller.signal, decode: entry.pressed });
     }

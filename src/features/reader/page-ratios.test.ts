@@ -30,4 +30,24 @@ describe('PageRatios', () => {
     ratios.report('a', 1);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('takes a ratio known from before only for a page not measured and not on screen', () => {
+    const ratios = new PageRatios();
+    ratios.seed('a', 2);
+    ratios.report('b', 1.5);
+    ratios.seed('b', 3);
+    const watcher = jest.fn();
+    ratios.subscribe('c', watcher);
+    ratios.seed('c', 4);
+    ratios.seed('d', Number.NaN);
+    expect([ratios.get('a'), ratios.get('b'), ratios.get('c'), ratios.get('d')]).toEqual([
+      2,
+      1.5,
+      null,
+      null,
+    ]);
+    expect(watcher).not.toHaveBeenCalled();
+    // A seeded ratio is the page's first: its own measurement does not replace it.
+    expect(ratios.report('a', 1)).toBe(false);
+  });
 });

@@ -23,6 +23,15 @@ export class PageRatios {
     return true;
   }
 
+  /**
+   * Keeps a ratio known from before (a stored place) for a page not drawn yet: nothing changes
+   * for a key that has one already, or whose page is on screen (it reports its own).
+   */
+  seed(key: string, ratio: number): void {
+    if (this._ratios.has(key) || this._listeners.has(key)) return;
+    if (Number.isFinite(ratio) && ratio > 0) this._ratios.set(key, ratio);
+  }
+
   /** Calls `listener` when `key` gets its ratio. */
   subscribe(key: string, listener: () => void): () => void {
     let set = this._listeners.get(key);

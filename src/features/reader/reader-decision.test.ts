@@ -6,7 +6,10 @@ import type { ChapterPageResponse } from './reader-api';
 import {
   decideReaderAccess,
   decideReaderPages,
+  readerFailureMessage,
   readerScreenKind,
+  readerWaitingLabel,
+  type ReaderScreenKind,
   type PageListState,
   type ReaderAccessInput,
 } from './reader-decision';
@@ -249,4 +252,16 @@ describe('decideReaderPages and the screen', () => {
       '/d/p2.jpg',
     ]);
   });
+});
+
+test.each<[ReaderScreenKind, string | null, string | null]>([
+  ['checkingDownloads', 'Checking saved offline pages...', null],
+  ['checkingAccess', 'Checking chapter access...', null],
+  ['opening', 'Opening your chapter...', null],
+  ['failed', null, "We couldn't open this chapter."],
+  ['empty', null, 'This chapter does not contain any readable pages.'],
+  ['locked', null, null],
+  ['reading', null, null],
+])('the %s screen waits with %p and fails with %p', (kind, waiting, failure) => {
+  expect([readerWaitingLabel(kind), readerFailureMessage(kind)]).toEqual([waiting, failure]);
 });

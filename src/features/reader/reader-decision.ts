@@ -8,6 +8,7 @@ import type { ReaderArgs } from '@/shared/navigation/routes';
 
 import type { ChapterPageResponse } from './reader-api';
 import { adjacentChapters, routeChapterAccess, type AdjacentChapters } from './reader-logic';
+import { stripStartOf, type ReadingPlace } from './reader-places';
 import type { ReaderPagesKey } from './reader-queries';
 
 export interface ReaderAccessInput {
@@ -135,6 +136,19 @@ export function firstPageAddress(response: ChapterPageResponse, cdnBaseUrl: stri
   return null;
 }
 
+/**
+ * The address of the page a chapter opens at: the top page of its stored place, or its first
+ * page (also when the place names a page the list no longer has); null for a list without pages.
+ */
+export function openingPageAddress(
+  response: ChapterPageResponse,
+  cdnBaseUrl: string,
+  place: ReadingPlace | null,
+): string | null {
+  const addresses = pageAddresses(response.pageKeys, cdnBaseUrl);
+  return addresses[stripStartOf(place, addresses.length)?.page ?? 0] ?? null;
+}
+
 export type ReaderScreenKind =
   'checkingDownloads' | 'checkingAccess' | 'locked' | 'opening' | 'failed' | 'empty' | 'reading';
 
@@ -152,4 +166,25 @@ export function readerScreenKind(
   if (pages.pagesFailed && none) return 'failed';
   if (pages.hasResponse && none) return 'empty';
   return 'reading';
+}
+
+/** What the reader says while it waits, or null when it waits for nothing. */
+export function readerWaitingLabel(kind: ReaderScreenKind): string | null {
+  switch (kind) {
+    case 'checkingDownloads':
+      return 'Checking saved offline pages...';
+    case 'checkingAccess':
+      return 'Checking chapter access...';
+    case 'opening':
+      return 'Opening your chapter...';
+    default:
+      return null;
+  }
+}
+
+/** The message of the reader's error state, or null when it shows none. */
+export function readerFailureMessage(kind: ReaderScreenKind): string | null {
+  if (kind === 'failed') return "We couldn't open this chapter.";
+  if (kind === 'empty') return 'This chapter does not contain any readable pages.';
+  return null;
 }

@@ -10,14 +10,16 @@ import { AppText } from '@/shared/views/app-text';
 import { PrimaryButton } from '@/shared/views/primary-button';
 
 import type { PageRatios } from './page-ratios';
+import {
+  DEFAULT_PAGE_ASPECT_RATIO,
+  FIRST_FADING_PAGE,
+  pageHeight,
+  pageLooks,
+} from './page-strip-layout';
 import { readerPageLabel, stablePageCacheKey } from './reader-logic';
 import { ReaderPageImage } from './reader-page-image';
 import { usePageImage } from './use-page-image';
 
-/** Height ÷ width of a page not measured yet. */
-export const DEFAULT_PAGE_ASPECT_RATIO = 1.45;
-/** Pages from this index on fade in (unless drawn from memory). */
-export const FIRST_FADING_PAGE = 3;
 const FADE_MS = 100;
 
 export type PageLoadState = 'loading' | 'loaded' | 'failed';
@@ -34,6 +36,13 @@ export interface ReaderPageProps {
   readonly labelled?: boolean;
   /** The page was drawn (true) or failed (false), for the first time or again. */
   readonly onSettled?: (drawn: boolean) => void;
+  /**
+   * Height ÷ width it is laid out with whatever its picture turns out to be (the pages above a
+   * place a chapter reopens at, whose heights must never change); absent: its own ratio.
+   */
+  readonly fixedRatio?: number;
+  /** It comes first in its strip's opening: drawn at once and fetched first (the first three). */
+  readonly early?: boolean;
 }
 
 function PageFeedback({ children, passive }: { children: React.ReactNode; passive?: boolean }) {
@@ -67,6 +76,8 @@ function ReaderPageView({
   ratios,
   labelled = true,
   onSettled,
+  fixedRatio,
+  early,
 }: ReaderPageProps) {
   const key = stablePageCacheKey(address);
   const measured = usePageRatio(ratios, key);
@@ -85,16 +96,23 @@ function ReaderPageView({
   const failed = current.load === 'failed' || image.failed;
   const loaded = !failed && current.load === 'loaded';
 
-  const shownRatio = aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO;
+  const shownRatio = fixedRatio ?? aspectRatio ?? DEFAULT_PAGE_ASPECT_RATIO;
   const handleLoad = useCallback(
     (w: number, h: number) => {
       // A new height moves the pages below: the list lays them out in the same frame (nothing
       // moves for a page laid out at its true height already).
-      if (w > 0 && h > 0 && ratios.report(key, h / w) && h / w !== shownRatio) list?.layout();
+      if (
+        w > 0 &&
+        h > 0 &&
+        ratios.report(key, h / w) &&
+        h / w !== shownRatio &&
+        fixedRatio === undefined
+      )
+        list?.layout();
       setState((s) => (s.key === key && s.load !== 'loaded' ? { ...s, load: 'loaded' } : s));
       onSettled?.(true);
     },
-    [key, list, onSettled, ratios, shownRatio],
+    [fixedRatio, key, list, onSettled, ratios, shownRatio],
   );
   const handleError = useCallback(() => {
     setState((s) => (s.key === key && s.load !== 'failed' ? { ...s, load: 'failed' } : s));
@@ -104,8 +122,8 @@ function ReaderPageView({
     setState((s) => fresh(key, s.attempt + 1));
   }, [key]);
 
-  const height = width * shownRatio;
-  const fade = index >= FIRST_FADING_PAGE && !current.fromMemory;
+  const height = pageHeight(width, shownRatio);
+  const looks = pageLooks(early ?? index < FIRST_FADING_PAGE, current.fromMemory);
   const number = index + 1;
 
   return (
@@ -122,8 +140,8 @@ function ReaderPageView({
           accessibilityLabel={labelled ? readerPageLabel(index, pageCount) : ''}
           source={image.source}
           recyclingKey={key}
-          priority={index < FIRST_FADING_PAGE ? 'high' : 'normal'}
-          fadeMs={fade ? FADE_MS : null}
+          priority={looks.priority}
+          fadeMs={looks.fades ? FADE_MS : null}
           onLoad={handleLoad}
           onError={handleError}
         />

@@ -7,7 +7,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageRatios } from './page-ratios';
-import { ReaderChapterNav, ReaderHeader, ReaderScaffold } from './reader-controls';
+import { ReaderChapterNav } from './controls/reader-chapter-nav';
+import { ReaderHeader } from './controls/reader-header';
+import { ReaderScaffold } from './controls/reader-scaffold';
 import { ReaderPageStrip } from './reader-page-strip';
 import { afterFrame } from './use-reader-arrival';
 

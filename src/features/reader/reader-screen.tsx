@@ -9,39 +9,24 @@ import { usePaywall } from '@/features/points/hooks';
 import { canReadChapter } from '@/features/series';
 import { useAppNavigation } from '@/shared/navigation/navigation';
 import type { ReaderArgs } from '@/shared/navigation/routes';
-import { useAppColors } from '@/shared/theme/theme-context';
-import { font } from '@/shared/theme/typography';
-import { AppText } from '@/shared/views/app-text';
 import { PrimaryButton } from '@/shared/views/primary-button';
 import { ErrorState, LoadingState } from '@/shared/views/state-views';
 
+import { ReaderChapterNav } from './controls/reader-chapter-nav';
+import { ReaderChapterPicker } from './controls/reader-chapter-picker';
+import { ReaderHeader } from './controls/reader-header';
 import {
-  ReaderChapterNav,
-  ReaderChapterPicker,
-  ReaderDownloadProgress,
-  ReaderHeader,
   ReaderLockedPreview,
   ReaderPreviewText,
   ReaderPreviewTitle,
-  ReaderScaffold,
-} from './reader-controls';
-import type { ReaderAccess } from './reader-decision';
-import {
-  downloadProgressFraction,
-  downloadProgressLabel,
-  readerArgsForChapter,
-} from './reader-logic';
+} from './controls/reader-locked-preview';
+import { ReaderScaffold } from './controls/reader-scaffold';
+import { ReaderSettingsCard } from './controls/reader-settings-card';
+import { readerFailureMessage, readerWaitingLabel } from './reader-decision';
+import { readerArgsForChapter } from './reader-logic';
 import { PageRatios } from './page-ratios';
 import { useArrival, useOncePerSituation, useWhenIdle } from './use-reader-arrival';
-import { ReaderPageStrip } from './reader-page-strip';
-import {
-  BRIGHTNESS_RANGE,
-  READER_VALUE_STEP,
-  ZOOM_RANGE,
-  roundReaderValue,
-  steppedReaderValue,
-} from './reader-settings';
-import { ReaderSliderSetting } from './reader-slider-setting';
+import { ReaderChapterStrip } from './reader-chapter-strip';
 import {
   useReaderActions,
   useReaderBrightness,
@@ -49,8 +34,6 @@ import {
   useReaderSettingsActions,
   useReaderState,
 } from './use-reader';
-
-export const DOWNLOAD_DONE_TEXT = 'ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။';
 
 export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
   const navigation = useAppNavigation();
@@ -154,36 +137,25 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
 
   const goBack = navigation.backOrHome;
 
-  if (screen === 'checkingDownloads' || screen === 'checkingAccess' || screen === 'opening') {
-    const label =
-      screen === 'checkingDownloads'
-        ? 'Checking saved offline pages...'
-        : screen === 'checkingAccess'
-          ? 'Checking chapter access...'
-          : 'Opening your chapter...';
+  const waiting = readerWaitingLabel(screen);
+  if (waiting !== null) {
     return (
       <ReaderScaffold>
         <ReaderHeader title={seriesTitle} onBack={goBack} />
         <View style={styles.centre}>
-          <LoadingState label={label} />
+          <LoadingState label={waiting} />
         </View>
       </ReaderScaffold>
     );
   }
 
-  if (screen === 'failed' || screen === 'empty') {
+  const failure = readerFailureMessage(screen);
+  if (failure !== null) {
     return (
       <ReaderScaffold>
         <ReaderHeader title={seriesTitle} onBack={goBack} />
         <ScrollView contentContainerStyle={styles.errorBody}>
-          <ErrorState
-            message={
-              screen === 'failed'
-                ? "We couldn't open this chapter."
-                : 'This chapter does not contain any readable pages.'
-            }
-            onRetry={refetchPages}
-          />
+          <ErrorState message={failure} onRetry={refetchPages} />
         </ScrollView>
       </ReaderScaffold>
     );
@@ -248,7 +220,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
         />
       ) : null}
       {settingsOpen ? (
-        <SettingsCard
+        <ReaderSettingsCard
           maxHeight={screenHeight * 0.6}
           brightness={settings.brightness}
           zoom={settings.zoom}
@@ -261,22 +233,28 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
       ) : null}
       <View style={styles.strip} onTouchStart={hideSettings} onPointerDown={hideSettings}>
         {/* Keyed by chapter and arrival: the strip built ahead becomes the shown one as it is,
-            and a chapter come back to starts afresh at its top. */}
+            and a chapter come back to opens afresh, where it was left. */}
         <StripSlot key={`${seriesId}-${chapterId}:${arrival}`} shown>
-          <ReaderPageStrip
+          <ReaderChapterStrip
+            seriesId={seriesId}
+            chapterId={chapterId}
             pages={pages.pages}
             zoom={settings.zoom}
             ratios={ratios}
             onFirstPageDrawn={prefetchNextWhenIdle}
+            onZoomGestureStart={hideSettings}
           />
         </StripSlot>
         {ahead !== null && lookAheadFor === arrival ? (
           <StripSlot key={`${seriesId}-${ahead.chapterId}:${arrival + 1}`} shown={false}>
-            <ReaderPageStrip
+            <ReaderChapterStrip
+              seriesId={seriesId}
+              chapterId={ahead.chapterId}
               pages={ahead.pages}
               zoom={settings.zoom}
               ratios={ratios}
               active={false}
+              onZoomGestureStart={hideSettings}
             />
           </StripSlot>
         ) : null}
@@ -306,122 +284,9 @@ function StripSlot({ shown, children }: { shown: boolean; children: React.ReactN
   );
 }
 
-function SettingsCard({
-  maxHeight,
-  brightness,
-  zoom,
-  setBrightness,
-  setZoom,
-  hasSession,
-  access,
-  onDownload,
-}: {
-  maxHeight: number;
-  brightness: number;
-  zoom: number;
-  setBrightness: (value: number) => void;
-  setZoom: (value: number) => void;
-  hasSession: boolean;
-  access: ReaderAccess;
-  onDownload: () => void;
-}) {
-  const colors = useAppColors();
-  const { download, downloadActive, downloadFailed, hasDownloadedPages } = access;
-  const completed = download?.status === 'completed' && hasDownloadedPages;
-  const step = READER_VALUE_STEP;
-  return (
-    <View
-      testID="reader-settings-card"
-      style={[
-        styles.card,
-        { maxHeight, backgroundColor: colors.surface, borderColor: colors.border },
-      ]}
-    >
-      <ScrollView contentContainerStyle={styles.cardBody}>
-        <ReaderSliderSetting
-          label="Brightness"
-          icon="brightness-6"
-          value={brightness}
-          min={BRIGHTNESS_RANGE.min}
-          max={BRIGHTNESS_RANGE.max}
-          step={step}
-          onChange={(v) => setBrightness(roundReaderValue(v))}
-          onReset={() => setBrightness(0.5)}
-          onDecrease={() =>
-            setBrightness(
-              steppedReaderValue(brightness, -step, BRIGHTNESS_RANGE.min, BRIGHTNESS_RANGE.max),
-            )
-          }
-          onIncrease={() =>
-            setBrightness(
-              steppedReaderValue(brightness, step, BRIGHTNESS_RANGE.min, BRIGHTNESS_RANGE.max),
-            )
-          }
-          decreaseLabel="Decrease brightness"
-          increaseLabel="Increase brightness"
-        />
-        <ReaderSliderSetting
-          label="Zoom"
-          icon="zoom-in"
-          value={zoom}
-          min={ZOOM_RANGE.min}
-          max={ZOOM_RANGE.max}
-          step={step}
-          onChange={(v) => setZoom(roundReaderValue(v))}
-          onReset={() => setZoom(1)}
-          onDecrease={() =>
-            setZoom(steppedReaderValue(zoom, -step, ZOOM_RANGE.min, ZOOM_RANGE.max))
-          }
-          onIncrease={() => setZoom(steppedReaderValue(zoom, step, ZOOM_RANGE.min, ZOOM_RANGE.max))}
-          decreaseLabel="Decrease zoom"
-          increaseLabel="Increase zoom"
-        />
-        {hasSession ? (
-          completed ? (
-            <AppText style={[font('bold'), styles.notice, { color: colors.success }]}>
-              {DOWNLOAD_DONE_TEXT}
-            </AppText>
-          ) : (
-            <View>
-              <PrimaryButton
-                label={
-                  downloadActive
-                    ? 'Downloading...'
-                    : downloadFailed
-                      ? 'Retry download'
-                      : 'Download chapter'
-                }
-                disabled={downloadActive}
-                onPress={onDownload}
-              />
-              {downloadActive ? (
-                <View style={styles.progress}>
-                  <ReaderDownloadProgress
-                    fraction={downloadProgressFraction(download)}
-                    label={downloadProgressLabel(download)}
-                  />
-                </View>
-              ) : null}
-            </View>
-          )
-        ) : null}
-        {hasSession && downloadFailed ? (
-          <AppText style={[font('medium'), styles.notice, { color: colors.danger }]}>
-            The previous download failed. You can try again.
-          </AppText>
-        ) : null}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBody: { padding: 16, flexGrow: 1, justifyContent: 'center' },
   strip: { flex: 1, backgroundColor: '#000000' },
   unseen: { opacity: 0 },
-  card: { marginHorizontal: 12, marginBottom: 10, borderRadius: 18, borderWidth: 1 },
-  cardBody: { padding: 14, gap: 12 },
-  progress: { marginTop: 8 },
-  notice: { fontSize: 13, lineHeight: 20 },
 });

@@ -10,11 +10,12 @@ import { ReaderArgs } from '@/shared/navigation/routes';
 import { useAppServices } from '@/shared/services/services-context';
 
 import { ChapterOpenAhead } from './chapter-open-ahead';
-import { decideReaderAccess, firstPageAddress } from './reader-decision';
+import { decideReaderAccess } from './reader-decision';
 import { readerPagesQuery, type ReaderPagesKey } from './reader-queries';
 import type { ReaderRehearsalSource } from './reader-rehearsal';
 import { afterIdle } from './use-reader-arrival';
 import { useWarmPageImage } from './use-page-image';
+import { useOpeningPageOf } from './use-reading-place';
 
 export interface ChapterOpenAheadHandle {
   /** The rows shown now (the list's visible items); the readable ones are fetched when idle. */
@@ -67,9 +68,10 @@ function useRehearsal(): { source: ReaderRehearsalSource; offer: (address: strin
 }
 
 export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
-  const { readerApi, env, auth, downloads } = useAppServices();
+  const { readerApi, auth, downloads } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
+  const openingPageOf = useOpeningPageOf();
   const ahead = useRef<ChapterOpenAhead | null>(null);
   const pendingIdle = useRef<(() => void) | null>(null);
   const { source: rehearsal, offer: offerRehearsal } = useRehearsal();
@@ -78,7 +80,8 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
     const made = new ChapterOpenAhead({
       queryClient,
       listQuery: (key) => readerPagesQuery(readerApi, key),
-      firstPage: (response) => firstPageAddress(response, env.cdnBaseUrl),
+      // A chapter left part-way is fetched ahead at the page it opens at.
+      firstPage: (response, key) => openingPageOf(key.seriesId, key.chapterId, response),
       warmPage: (address, options) => {
         warmPage(address, options);
         // Fetched ahead while the list is idle: the reader may rehearse with it.
@@ -92,7 +95,7 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
       made.dispose();
       if (ahead.current === made) ahead.current = null;
     };
-  }, [env.cdnBaseUrl, offerRehearsal, queryClient, readerApi, warmPage]);
+  }, [offerRehearsal, openingPageOf, queryClient, readerApi, warmPage]);
 
   // Decided as the reader will decide it, from the session and downloads at this moment: nothing
   // for a locked chapter, one still being checked, or one this user reads from its files.

@@ -18,7 +18,6 @@ import { dimLayerOpacity } from './reader-brightness';
 import {
   decideReaderAccess,
   decideReaderPages,
-  firstPageAddress,
   pageAddresses,
   readerScreenKind,
   type PageListState,
@@ -33,15 +32,17 @@ import {
 } from './reader-queries';
 import type { ReaderSettings } from './reader-settings';
 import { useWarmPageImage } from './use-page-image';
+import { useOpeningPageOf } from './use-reading-place';
 
 /**
  * The page list of one chapter; no request while `key` is null (offline, locked, checking). The
  * first page is asked for the moment the list is in, before anything of the strip is built.
  */
 export function useReaderPages(key: ReaderPagesKey | null) {
-  const { readerApi, env } = useAppServices();
+  const { readerApi } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
+  const openingPageOf = useOpeningPageOf();
   const query = readerPagesQuery(readerApi, key ?? NO_PAGES_KEY);
   return useQuery({
     ...query,
@@ -49,7 +50,9 @@ export function useReaderPages(key: ReaderPagesKey | null) {
       // A renewal brings new signatures for pages already on screen: nothing to ask for then.
       const opening = queryClient.getQueryData(query.queryKey) === undefined;
       const response = await query.queryFn();
-      const first = opening ? firstPageAddress(response, env.cdnBaseUrl) : null;
+      // The page it opens at: the first, or the top page of the place it was left at.
+      const first =
+        opening && key !== null ? openingPageOf(key.seriesId, key.chapterId, response) : null;
       if (first !== null) warmPage(first);
       return response;
     },
@@ -260,9 +263,10 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
  * chapter read from its files, a locked one or one whose access is still unknown.
  */
 function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: ReaderArgs) => void {
-  const { readerApi, env } = useAppServices();
+  const { readerApi } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
+  const openingPageOf = useOpeningPageOf();
   const { currentUserId, hasSession, downloads, downloadsReconciled, chapters, chaptersFirstLoad } =
     input;
   return useCallback(
@@ -281,7 +285,7 @@ function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: Read
       queryClient.prefetchQuery(query).then(
         () => {
           const response = queryClient.getQueryData<ChapterPageResponse>(query.queryKey);
-          const address = response ? firstPageAddress(response, env.cdnBaseUrl) : null;
+          const address = response ? openingPageOf(args.seriesId, args.chapterId, response) : null;
           if (address !== null) warmPage(address);
         },
         () => undefined,
@@ -293,8 +297,8 @@ function usePrefetchChapter(input: Omit<ReaderAccessInput, 'args'>): (args: Read
       currentUserId,
       downloads,
       downloadsReconciled,
-      env.cdnBaseUrl,
       hasSession,
+      openingPageOf,
       queryClient,
       readerApi,
       warmPage,

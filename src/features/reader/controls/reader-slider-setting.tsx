@@ -17,23 +17,13 @@ import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
 
-import { ReaderPressable } from './reader-controls';
-import { clampReaderValue } from './reader-settings';
+import { clampReaderValue } from '../reader-settings';
+import { percentLabel } from './percent';
+import { ReaderPressable } from './reader-pressable';
+import { sliderAriaValues, sliderFraction, sliderKeyStep, sliderValueAt } from './slider-values';
 
 const THUMB = 20;
 const ICON_COLOR = '#FCA5A5';
-
-/** Number of slider stops between min and max for a step of 0.05. */
-export function sliderDivisions(min: number, max: number): number {
-  return Math.max(1, Math.round((max - min) / 0.05));
-}
-
-/** The slider's value at a fraction of its track, snapped to its divisions. */
-export function sliderValueAt(fraction: number, min: number, max: number): number {
-  const divisions = sliderDivisions(min, max);
-  const f = Math.min(1, Math.max(0, fraction));
-  return min + (Math.round(f * divisions) / divisions) * (max - min);
-}
 
 export interface ReaderSliderSettingProps {
   readonly label: string;
@@ -81,12 +71,6 @@ function StepButton({
 }
 
 const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-const KEY_STEPS: Readonly<Record<string, 1 | -1>> = {
-  ArrowRight: 1,
-  ArrowUp: 1,
-  ArrowLeft: -1,
-  ArrowDown: -1,
-};
 
 /**
  * The slider's value as screen readers get it (percent, like the label beside it), and its steps:
@@ -98,12 +82,8 @@ function sliderAccessibility(
   max: number,
   onStep: (direction: 1 | -1) => void,
 ) {
-  const percent = (v: number) => Math.round(v * 100);
   return {
-    'aria-valuemin': percent(min),
-    'aria-valuemax': percent(max),
-    'aria-valuenow': percent(value),
-    'aria-valuetext': `${percent(value)}%`,
+    ...sliderAriaValues(value, min, max),
     accessibilityActions: STEP_ACTIONS,
     onAccessibilityAction: (event: AccessibilityActionEvent) =>
       onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1),
@@ -111,8 +91,8 @@ function sliderAccessibility(
       ? {
           focusable: true,
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            const direction = KEY_STEPS[event.key];
-            if (direction === undefined) return;
+            const direction = sliderKeyStep(event.key);
+            if (direction === null) return;
             event.preventDefault();
             onStep(direction);
           },
@@ -141,7 +121,7 @@ function Slider({
   const track = useRef<View>(null);
   const left = useRef(0);
   const shown = clampReaderValue(value, min, max);
-  const fraction = max > min ? (shown - min) / (max - min) : 0;
+  const fraction = sliderFraction(value, min, max);
 
   const report = (pageX: number) => {
     if (width <= 0) return;
@@ -219,7 +199,7 @@ export function ReaderSliderSetting({
         <MaterialIcons name={icon} size={18} color={ICON_COLOR} />
         <AppText style={[font('bold'), styles.label, { color: colors.text }]}>{label}</AppText>
         <AppText style={[font('bold'), styles.value, { color: colors.text }]}>
-          {`${Math.round(value * 100)}%`}
+          {percentLabel(value)}
         </AppText>
         <ReaderPressable
           onTap={onReset}

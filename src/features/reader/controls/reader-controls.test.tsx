@@ -3,12 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ChapterSummary } from '@/core/models/chapter-summary';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
-import {
-  ReaderChapterNav,
-  ReaderChapterPicker,
-  ReaderDownloadProgress,
-  ReaderHeader,
-} from './reader-controls';
+import { ReaderChapterNav } from './reader-chapter-nav';
+import { ReaderChapterPicker } from './reader-chapter-picker';
+import { ReaderDownloadProgress } from './reader-download-progress';
+import { ReaderHeader } from './reader-header';
 import { ReaderSliderSetting } from './reader-slider-setting';
 
 const disabled = (name: string) =>
