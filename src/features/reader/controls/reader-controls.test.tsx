@@ -5,7 +5,7 @@ import { renderWithServices } from '@/shell/testing/render-with-services';
 
 import { ReaderChapterNav } from './reader-chapter-nav';
 import { ReaderChapterPicker } from './reader-chapter-picker';
-import { ReaderDownloadProgress } from './reader-download-progress';
+import { DownloadProgressBar } from '@/features/downloads/views';
 import { ReaderHeader } from './reader-header';
 import { ReaderSliderSetting } from './reader-slider-setting';
 
@@ -76,8 +76,10 @@ describe('reader controls', () => {
     expect(onSelect).toHaveBeenCalledWith(7);
   });
 
-  it('the download bar fills its fraction and rounds its percentage', async () => {
-    await renderWithServices(<ReaderDownloadProgress fraction={0.426} label="17/40 pages" />);
+  it("the reader's download bar fills its fraction and rounds its percentage", async () => {
+    await renderWithServices(
+      <DownloadProgressBar look="reader" progress={0.426} line="17/40 pages" />,
+    );
     expect(screen.getByText('43%')).toBeTruthy();
     expect(screen.getByText('17/40 pages')).toBeTruthy();
     expect(screen.getByTestId('reader-download-fill')).toHaveStyle({ width: '42.6%' });

@@ -2,6 +2,7 @@
 // button, its progress, or the note that it reads offline.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DownloadProgressBar } from '@/features/downloads/views';
 import { useAppColors } from '@/shared/theme/theme-context';
 import { font } from '@/shared/theme/typography';
 import { AppText } from '@/shared/views/app-text';
@@ -16,7 +17,6 @@ import {
   roundReaderValue,
   steppedReaderValue,
 } from '../reader-settings';
-import { ReaderDownloadProgress } from './reader-download-progress';
 import { ReaderSliderSetting } from './reader-slider-setting';
 
 export const DOWNLOAD_DONE_TEXT = 'ဒေါင်းလုဒ်ပြီးပါပြီ။ အော့ဖ်လိုင်းဖတ်နိုင်ပါသည်။';
@@ -113,9 +113,10 @@ export function ReaderSettingsCard({
               />
               {downloadActive ? (
                 <View style={styles.progress}>
-                  <ReaderDownloadProgress
-                    fraction={downloadProgressFraction(download)}
-                    label={downloadProgressLabel(download)}
+                  <DownloadProgressBar
+                    look="reader"
+                    progress={downloadProgressFraction(download)}
+                    line={downloadProgressLabel(download)}
                   />
                 </View>
               ) : null}

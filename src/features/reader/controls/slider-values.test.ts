@@ -1,4 +1,4 @@
-import { barFraction, percentLabel, wholePercent } from './percent';
+import { percentLabel, wholePercent } from './percent';
 import {
   sliderAriaValues,
   sliderDivisions,
@@ -69,15 +69,5 @@ describe('percent', () => {
     [0, 0, '0%'],
   ])('%d is %d, read %s', (fraction, whole, text) => {
     expect([wholePercent(fraction), percentLabel(fraction)]).toEqual([whole, text]);
-  });
-
-  test.each([
-    [0.426, 0.426],
-    [-1, 0],
-    [3, 1],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-  ])('a bar at %d fills %d', (fraction, filled) => {
-    expect(barFraction(fraction)).toBe(filled);
   });
 });
