@@ -1109,8 +1109,8 @@ async function memory(browser: Browser, webUrl: string): Promise<BenchResult> {
     // Mounted page views: the chapter's, and the next chapter's first ones built out of sight.
     const views = await page.evaluate(
       () =>
-        document.querySelectorAll(
-          '[data-testid^="reader-page-"][aria-label^="Page "], [data-testid^="reader-ahead-page-"]:not([data-testid*="image"])',
+        [...document.querySelectorAll('[data-testid]')].filter((node) =>
+          /^reader-(ahead-)?page-\d+$/.test(node.getAttribute('data-testid') ?? ''),
         ).length,
     );
     return {
