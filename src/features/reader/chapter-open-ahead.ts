@@ -26,8 +26,8 @@ export interface ChapterOpenAheadDeps {
   ) => QueryObserverOptions<ChapterPageResponse, Error, ChapterPageResponse, ChapterPageResponse>;
   /** The address of the page a list's chapter opens at (its first, or where it was left), or null. */
   readonly firstPage: (response: ChapterPageResponse, key: ReaderPagesKey) => string | null;
-  /** Fetches a page's body into the reader's page cache. */
-  readonly warmPage: (address: string, options: WarmPageOptions) => void;
+  /** Fetches a page's body (of the chapter of `key`) into the reader's page cache. */
+  readonly warmPage: (address: string, options: WarmPageOptions, key: ReaderPagesKey) => void;
   readonly now?: () => number;
   /** How long the chapter being opened is still held after the list is left, for its reader. */
   readonly handOverMs?: number;
@@ -145,7 +145,11 @@ export class ChapterOpenAhead {
       if (decode) entry.decodedFor = data;
       const address = this._deps.firstPage(data, entry.key);
       if (address !== null)
-        this._deps.warmPage(address, { signal: entry.controller.signal, decode: entry.pressed });
+        this._deps.warmPage(
+          address,
+          { signal: entry.controller.signal, decode: entry.pressed },
+          entry.key,
+        );
     }
     this._planExpiry(entry, data);
   }

@@ -1,22 +1,33 @@
 // The reader's first frame, drawn once out of sight while a list of chapters is idle. The first
 // run of a screen's code is several times slower than later ones (it is compiled, and its styles
-// resolved, as it first runs); rehearsing the header, the chapter bar and a page once means the
-// tap that really opens a chapter runs warm code. Nothing of it is shown, announced, touched or
-// recorded, and it goes again after its first frame.
+// resolved, as it first runs); rehearsing the screen's decisions over what is cached, the header,
+// the chapter bar and a page once means the tap that really opens a chapter runs warm code.
+// Nothing of it is shown, announced, touched, fetched or recorded, and it goes again after its
+// first frame.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { ReaderArgs } from '@/shared/navigation/routes';
 
 import { PageRatios } from './page-ratios';
 import { ReaderChapterNav } from './controls/reader-chapter-nav';
 import { ReaderHeader } from './controls/reader-header';
 import { ReaderScaffold } from './controls/reader-scaffold';
 import { ReaderPageStrip } from './reader-page-strip';
+import { useReaderSettings, useReaderState } from './use-reader';
 import { afterFrame } from './use-reader-arrival';
+
+/** A first page fetched ahead, and its chapter. */
+export interface RehearsalPage {
+  readonly address: string;
+  readonly seriesId: number;
+  readonly chapterId: number;
+}
 
 /** The page a rehearsal draws, once one is fetched ahead; null until then (or once done). */
 export interface ReaderRehearsalSource {
   readonly subscribe: (listener: () => void) => () => void;
-  readonly page: () => string | null;
+  readonly page: () => RehearsalPage | null;
   readonly done: () => void;
 }
 
@@ -27,9 +38,15 @@ export function ReaderRehearsal({ source }: { readonly source: ReaderRehearsalSo
   return page === null ? null : <Rehearsal page={page} onDone={source.done} />;
 }
 
-function Rehearsal({ page, onDone }: { page: string; onDone: () => void }) {
+function Rehearsal({ page, onDone }: { page: RehearsalPage; onDone: () => void }) {
   const [ratios] = useState(() => new PageRatios());
-  const [pages] = useState(() => [page]);
+  const [pages] = useState(() => [page.address]);
+  const [args] = useState(() =>
+    ReaderArgs.create({ seriesId: page.seriesId, chapterId: page.chapterId }),
+  );
+  // What the screen decides first, over the cache only: nothing is asked for or planned.
+  useReaderState(args, false, true);
+  useReaderSettings();
   useEffect(() => afterFrame(onDone), [onDone]);
   return (
     <View

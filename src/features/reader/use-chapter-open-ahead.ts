@@ -12,7 +12,7 @@ import { useAppServices } from '@/shared/services/services-context';
 import { ChapterOpenAhead } from './chapter-open-ahead';
 import { decideReaderAccess } from './reader-decision';
 import { readerPagesQuery, type ReaderPagesKey } from './reader-queries';
-import type { ReaderRehearsalSource } from './reader-rehearsal';
+import type { ReaderRehearsalSource, RehearsalPage } from './reader-rehearsal';
 import { afterIdle } from './use-reader-arrival';
 import { useWarmPageImage } from './use-page-image';
 import { useOpeningPageOf } from './use-reading-place';
@@ -30,12 +30,15 @@ export interface ChapterOpenAheadHandle {
 let rehearsed = false;
 
 /** The page of the one rehearsal of this run, offered once a first page is fetched ahead. */
-function useRehearsal(): { source: ReaderRehearsalSource; offer: (address: string) => void } {
+function useRehearsal(): {
+  source: ReaderRehearsalSource;
+  offer: (page: RehearsalPage) => void;
+} {
   const [state] = useState(() => {
-    let page: string | null = null;
+    let page: RehearsalPage | null = null;
     let pending: (() => void) | null = null;
     const listeners = new Set<() => void>();
-    const set = (next: string | null) => {
+    const set = (next: RehearsalPage | null) => {
       page = next;
       for (const listener of [...listeners]) listener();
     };
@@ -50,11 +53,11 @@ function useRehearsal(): { source: ReaderRehearsalSource; offer: (address: strin
         set(null);
       },
     };
-    const offer = (address: string) => {
+    const offer = (next: RehearsalPage) => {
       if (rehearsed || page !== null || pending !== null) return;
       pending = afterIdle(() => {
         pending = null;
-        if (!rehearsed) set(address);
+        if (!rehearsed) set(next);
       });
     };
     const cancel = () => {
@@ -82,10 +85,11 @@ export function useChapterOpenAhead(seriesId: number): ChapterOpenAheadHandle {
       listQuery: (key) => readerPagesQuery(readerApi, key),
       // A chapter left part-way is fetched ahead at the page it opens at.
       firstPage: (response, key) => openingPageOf(key.seriesId, key.chapterId, response),
-      warmPage: (address, options) => {
+      warmPage: (address, options, key) => {
         warmPage(address, options);
         // Fetched ahead while the list is idle: the reader may rehearse with it.
-        if (!options.decode) offerRehearsal(address);
+        if (!options.decode)
+          offerRehearsal({ address, seriesId: key.seriesId, chapterId: key.chapterId });
       },
     });
     ahead.current = made;

@@ -38,7 +38,7 @@ import { useOpeningPageOf } from './use-reading-place';
  * The page list of one chapter; no request while `key` is null (offline, locked, checking). The
  * first page is asked for the moment the list is in, before anything of the strip is built.
  */
-export function useReaderPages(key: ReaderPagesKey | null) {
+export function useReaderPages(key: ReaderPagesKey | null, fetching = true) {
   const { readerApi } = useAppServices();
   const queryClient = useQueryClient();
   const warmPage = useWarmPageImage();
@@ -56,7 +56,7 @@ export function useReaderPages(key: ReaderPagesKey | null) {
       if (first !== null) warmPage(first);
       return response;
     },
-    enabled: key !== null,
+    enabled: key !== null && fetching,
   });
 }
 
@@ -163,8 +163,9 @@ function usePageRefreshTimer(
 /**
  * Everything the reader screen decides from what it watches, on every rebuild. With `lookAhead`,
  * the next chapter's page list is watched too, so the screen can build its first pages unseen.
+ * A rehearsal runs the same decisions on what is cached, and never asks for or plans anything.
  */
-export function useReaderState(args: ReaderArgs, lookAhead = false) {
+export function useReaderState(args: ReaderArgs, lookAhead = false, rehearsal = false) {
   const { env } = useAppServices();
   const hasSession = useHasSession();
   const currentUserId = useSignedInUserId();
@@ -185,9 +186,9 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
   };
   const access = decideReaderAccess({ args, ...situation });
 
-  const pagesQuery = useReaderPages(access.pagesKey);
+  const pagesQuery = useReaderPages(access.pagesKey, !rehearsal);
   const refetch = useRefetchReaderPages();
-  usePageRefreshTimer(access.pagesKey, pagesQuery, refetch);
+  usePageRefreshTimer(rehearsal ? null : access.pagesKey, pagesQuery, refetch);
 
   // The last list received per key: a list on screen stays through a refetch or its failure.
   const [responses] = useState(() => new Map<string, ChapterPageResponse>());
@@ -221,7 +222,7 @@ export function useReaderState(args: ReaderArgs, lookAhead = false) {
     lookAhead && next !== null && canReadChapter(next) ? readerArgsForChapter(args, next) : null;
   const aheadKey =
     aheadArgs === null ? null : decideReaderAccess({ args: aheadArgs, ...situation }).pagesKey;
-  const aheadQuery = useReaderPages(aheadKey);
+  const aheadQuery = useReaderPages(aheadKey, !rehearsal);
   const aheadResponse = aheadKey === null ? null : (aheadQuery.data ?? null);
   const aheadChapterId = aheadKey?.chapterId ?? null;
   const ahead = useMemo(() => {
