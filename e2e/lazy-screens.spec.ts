@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   devServiceForThisFile,
+  isScreensChunk,
   startWithPromptsAnswered,
   tab,
   waitForSplashToEnd,
@@ -12,7 +13,6 @@ devServiceForThisFile();
 // Everything past the first frame (the tab shell, every screen, the start-up cards) comes in one
 // script file, fetched once the splash is drawn.
 const screensChunk = '**/_expo/static/js/web/screens-*.js';
-const isScreensChunk = (path: string) => /\/_expo\/static\/js\/web\/screens-[^/]*\.js$/.test(path);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/artifacts/screens/lazy-${name}.png` });
 

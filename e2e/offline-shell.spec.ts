@@ -10,6 +10,7 @@ import path from 'node:path';
 import { exportWeb } from '../scripts/export-web';
 import {
   devServiceForThisFile,
+  isScreensChunk,
   signIn,
   startWithPromptsAnswered,
   tab,
@@ -79,12 +80,9 @@ async function loadedScripts(page: Page): Promise<string[]> {
 /** Once the screens' chunk, fetched after the first frame, is in. */
 async function screensFetched(page: Page): Promise<void> {
   await expect
-    .poll(
-      async () => (await loadedScripts(page)).some((p) => /\/web\/screens-[^/]*\.js$/.test(p)),
-      {
-        timeout: 30_000,
-      },
-    )
+    .poll(async () => (await loadedScripts(page)).some(isScreensChunk), {
+      timeout: 30_000,
+    })
     .toBe(true);
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   devServiceForThisFile,
+  isScreensChunk,
   signIn,
   startWithPromptsAnswered,
   tab,
@@ -20,10 +21,7 @@ const shot = (page: Page, name: string) =>
 function screensFetched(page: Page): () => Promise<void> {
   let asked = false;
   page.on('request', (request) => {
-    // Every screen's code is one chunk.
-    if (/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/.test(new URL(request.url()).pathname)) {
-      asked = true;
-    }
+    if (isScreensChunk(new URL(request.url()).pathname)) asked = true;
   });
   return async () => {
     await expect.poll(() => asked, { timeout: 30_000 }).toBe(true);

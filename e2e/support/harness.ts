@@ -5,6 +5,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../../devserver/src';
 import { e2eSite } from './sites';
 
+/** Whether a script address is the one chunk that every screen comes in, after the first frame. */
+export function isScreensChunk(path: string): boolean {
+  return /\/_expo\/static\/js\/web\/screens-[^/]*\.js$/.test(path);
+}
+
 export interface DevService {
   readonly url: string;
   /** POST to the service's admin API (faults, version, accounts, clock). */
