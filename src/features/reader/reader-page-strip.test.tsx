@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
@@ -92,5 +92,48 @@ describe('ReaderPageStrip', () => {
     act(() => jest.advanceTimersByTime(FIRST_PAGE_HEAD_START_MS));
     expect(lastDistance()).toBeGreaterThan(0);
     expect(screen.getByTestId('reader-page-3')).toBeTruthy();
+  });
+
+  it('shown after being built ahead, leaves the pages beyond its first for when the device is idle', async () => {
+    const idle: (() => void)[] = [];
+    const realIdle = global.requestIdleCallback;
+    const realCancel = global.cancelIdleCallback;
+    global.requestIdleCallback = ((run: () => void) =>
+      idle.push(run)) as typeof requestIdleCallback;
+    global.cancelIdleCallback = (() => undefined) as typeof cancelIdleCallback;
+    try {
+      let show: (shown: boolean) => void = () => undefined;
+      const drawn = jest.fn();
+      function Ahead() {
+        const [active, setActive] = useState(false);
+        show = setActive;
+        return (
+          <ReaderPageStrip
+            pages={PAGES}
+            zoom={1}
+            ratios={new PageRatios()}
+            active={active}
+            onFirstPageDrawn={drawn}
+          />
+        );
+      }
+      const view = await renderWithServices(<Ahead />);
+      act(() => fireEvent(screen.getByTestId('reader-ahead-page-image-1'), 'load', decoded()));
+      expect(drawn).not.toHaveBeenCalled();
+
+      act(() => show(true));
+      expect(drawn).toHaveBeenCalledTimes(1);
+      // Frames pass with the first page alone on screen...
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getByTestId('reader-page-1')).toBeTruthy();
+      expect(screen.queryByTestId('reader-page-2')).toBeNull();
+      // ...until the device is idle.
+      act(() => idle.splice(0).forEach((run) => run()));
+      expect(await screen.findByTestId('reader-page-3')).toBeTruthy();
+      view.unmount();
+    } finally {
+      global.requestIdleCallback = realIdle;
+      global.cancelIdleCallback = realCancel;
+    }
   });
 });

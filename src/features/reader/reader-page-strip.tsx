@@ -43,7 +43,7 @@ import { stablePageCacheKey } from './reader-logic';
 import { useFirstPagePlacement } from './reader-first-page';
 import { ReaderPage } from './reader-page';
 import { StripGestures, type StripGesturesHandle } from './reader-strip-gestures';
-import { afterFrame } from './use-reader-arrival';
+import { afterFrame, afterIdle } from './use-reader-arrival';
 import {
   fractionAt,
   scrollToShow,
@@ -192,13 +192,23 @@ export function ReaderPageStrip({
   useLayoutEffect(() => {
     latest.current = { onFirstPageDrawn, onPosition, onZoom, onZoomGestureStart, active };
   });
+  // Whether the first page settled while the strip was out of sight (built ahead).
+  const settledUnseen = useRef(false);
   const takeUpFirstPage = useCallback(() => {
-    if (firstPage.current === null || !latest.current.active) return;
+    if (firstPage.current === null) return;
+    if (!latest.current.active) {
+      settledUnseen.current = true;
+      return;
+    }
     if (firstPage.current && !drawnReported.current) {
       drawnReported.current = true;
       latest.current.onFirstPageDrawn?.();
     }
-    pendingSettle.current ??= afterFrame(() => setFirstPageSettled(true));
+    // Shown after being built ahead, its first page appears in the frame that shows it; the rest
+    // of the list waits for the device to be idle, so nothing holds up that frame's aftermath.
+    pendingSettle.current ??= (settledUnseen.current ? afterIdle : afterFrame)(() =>
+      setFirstPageSettled(true),
+    );
   }, []);
   const settleFirstPage = useCallback(
     (drawn: boolean) => {

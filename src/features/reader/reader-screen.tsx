@@ -131,6 +131,11 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
     });
   }, [args.coverImageKey, seriesTitle, chapterId, seriesId, startDownload]);
 
+  const toggleSettings = useCallback(() => {
+    setSettingsOpen((open) => !open);
+    setPickerOpen(false);
+  }, []);
+
   const hideSettings = useCallback(() => {
     setSettingsOpen((open) => (open ? false : open));
   }, []);
@@ -193,10 +198,7 @@ export function ReaderScreen({ args }: { readonly args: ReaderArgs }) {
         title={seriesTitle}
         onBack={goBack}
         settingsOpen={settingsOpen}
-        onToggleSettings={() => {
-          setSettingsOpen((open) => !open);
-          setPickerOpen(false);
-        }}
+        onToggleSettings={toggleSettings}
       />
       <View onTouchStart={hideSettings} onPointerDown={hideSettings}>
         <ReaderChapterNav

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppColors } from '@/core/theme/app-colors';
 import type { ChapterSummary } from '@/core/models/chapter-summary';
@@ -126,6 +126,7 @@ export const ChapterRow = memo(function ChapterRow({
       <Pressable
         onPress={onOpen}
         onPressIn={onOpenStart}
+        {...KEEP_FOCUS_ON_PRESS}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${view.accessText}`}
         style={({ pressed }) => [styles.texts, { opacity: pressed ? 0.7 : 1 }]}
@@ -203,6 +204,13 @@ export const ChapterRow = memo(function ChapterRow({
     </View>
   );
 });
+
+// In the browser a press opens the chapter: moving focus onto a row about to be hidden would only
+// cost the tap its time (the keyboard still reaches every row).
+const KEEP_FOCUS_ON_PRESS =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : null;
 
 const styles = StyleSheet.create({
   row: {

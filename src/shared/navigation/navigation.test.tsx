@@ -101,3 +101,32 @@ describe('AppNavigation.replaceReader', () => {
     expect(router.canGoBack()).toBe(false);
   });
 });
+
+describe('AppNavigation.pushReader', () => {
+  test('from a screen inside a nested navigator, the reader goes onto the stack that holds it', async () => {
+    readerMounts = 0;
+    const app = renderRouter(
+      {
+        _layout: RootStack,
+        '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+        '(tabs)/home': () => <Text>home screen</Text>,
+        reader: ReaderProbe,
+      },
+      { initialUrl: '/home' },
+    );
+    let settled = false;
+    act(() => {
+      void AppNavigation.pushReader(chapter(7)).then(() => {
+        settled = true;
+      });
+    });
+    expect(app.getPathname()).toBe('/reader');
+    expect(screen.getByText('reader 4/7 Four at ?/?')).toBeTruthy();
+    expect(readerMounts).toBe(1);
+
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(settled).toBe(true);
+  });
+});

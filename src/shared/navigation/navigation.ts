@@ -7,6 +7,8 @@ import { ReaderArgs, Routes } from './routes';
 type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
 
 interface NavigationState {
+  readonly key?: string;
+  readonly routeNames?: readonly string[];
   readonly routes?: readonly { readonly key: string; readonly state?: NavigationState }[];
 }
 
@@ -47,11 +49,48 @@ function newestRoute(before: ReadonlyMap<string, number>): string | null {
   return found;
 }
 
+/** The key of the navigator whose screens include `name`, once the navigators are there. */
+function navigatorHolding(name: string): string | null {
+  const find = (state: NavigationState | undefined): string | null => {
+    if (state === undefined) return null;
+    if (state.key !== undefined && state.routeNames?.includes(name)) return state.key;
+    for (const route of state.routes ?? []) {
+      const found = find(route.state);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  try {
+    return find(container?.getRootState?.() as NavigationState | undefined);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pushes the screen `name` (an address without parameters, `href`) straight onto the navigator
+ * holding it. The router's own push queues the move for a render of its own and then works the
+ * route out of the address: two passes through the navigators that a tap opening a chapter should
+ * not wait for. Before the navigators are there, the router's push does it.
+ */
+function pushScreen(name: string, href: string): void {
+  const target = navigatorHolding(name);
+  if (target === null || !container?.dispatch) {
+    router.push(href);
+    return;
+  }
+  container.dispatch({ type: 'PUSH', payload: { name, params: {} }, target } as never);
+}
+
 /** Pushes `href` and settles with undefined once the pushed route is gone from the root stack. */
-function pushAndAwaitPop(href: string, onPushed?: (routeKey: string) => void): Promise<void> {
+function pushAndAwaitPop(
+  push: string | (() => void),
+  onPushed?: (routeKey: string) => void,
+): Promise<void> {
   const ref = container;
   const before = routeKeys();
-  router.push(href);
+  if (typeof push === 'string') router.push(push);
+  else push();
   if (!ref?.addListener) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let pushedKey: string | null = null;
@@ -162,9 +201,12 @@ export const AppNavigation = {
   pushReader(args: ReaderArgs): Promise<void> {
     pendingReaderArgs = args;
     let routeKey: string | null = null;
-    return pushAndAwaitPop(Routes.reader, (key) => {
-      routeKey = key;
-    }).finally(() => {
+    return pushAndAwaitPop(
+      () => pushScreen(READER_ROUTE_NAME, Routes.reader),
+      (key) => {
+        routeKey = key;
+      },
+    ).finally(() => {
       if (routeKey !== null) readerArgsByRoute.delete(routeKey);
       if (pendingReaderArgs === args) pendingReaderArgs = null;
     });

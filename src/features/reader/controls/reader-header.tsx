@@ -1,6 +1,7 @@
 // The reader's top row: the back button, the series title, and the settings toggle (absent on the
 // locked preview).
 import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/shared/theme/color';
@@ -32,7 +33,13 @@ export interface ReaderHeaderProps {
   readonly onToggleSettings?: () => void;
 }
 
-export function ReaderHeader({ title, onBack, settingsOpen, onToggleSettings }: ReaderHeaderProps) {
+// Kept as it is when the chapter changes under it.
+export const ReaderHeader = memo(function ReaderHeader({
+  title,
+  onBack,
+  settingsOpen,
+  onToggleSettings,
+}: ReaderHeaderProps) {
   const colors = useAppColors();
   const hasToggle = settingsOpen != null;
   const pillLabel = settingsOpen ? 'Hide settings' : 'Reader settings';
@@ -77,7 +84,7 @@ export function ReaderHeader({ title, onBack, settingsOpen, onToggleSettings }: 
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   iconButton: {
