@@ -82,7 +82,10 @@ function pushScreen(name: string, href: string): void {
   container.dispatch({ type: 'PUSH', payload: { name, params: {} }, target } as never);
 }
 
-/** Pushes `href` and settles with undefined once the pushed route is gone from the root stack. */
+/**
+ * Pushes `push` (an address for the router, or a push of its own) and settles with undefined once
+ * the pushed route is gone from the root stack.
+ */
 function pushAndAwaitPop(
   push: string | (() => void),
   onPushed?: (routeKey: string) => void,
