@@ -1,7 +1,7 @@
 // Measuring helpers (every figure is a ratio against a baseline timed in the same run) and what
 // the browser benchmarks share: the browser, a free port, a static server over a web build.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, promises as fs, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -155,4 +155,43 @@ export function exportWebBuild(out: string, apiUrl: string, cdnUrl: string): voi
   build();
   // Build settings are inlined; a cached transform can keep an older address.
   if (!bundleHas(out, apiUrl)) build('--clear');
+}
+
+const REPO = join(__dirname, '..');
+
+/** `expo export` of the app in `cwd` for `platform` into `out`, offline, from a clean cache. */
+export async function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: object,
+  extra: readonly string[] = [],
+): Promise<void> {
+  const cli = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', platform, '--output-dir', out, '--clear', ...extra],
+      {
+        cwd,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let stderr = '';
+    child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export ${platform} in ${cwd}: ${stderr}`)),
+    );
+  });
+}
+
+/**
+ * Copies a blank expo-router app of the bench (`template`) to `into`, with this repository's
+ * node_modules linked in, so that it is built by the same installed SDK with nothing fetched.
+ */
+export async function stageBlankApp(template: string, into: string): Promise<string> {
+  await fs.cp(template, into, { recursive: true });
+  await fs.symlink(join(REPO, 'node_modules'), join(into, 'node_modules'), 'dir');
+  return into;
 }

@@ -1,9 +1,13 @@
 // The reader in the exported web build, driven in Chromium with the CPU throttled 4x (phone-like)
 // against the dev service: a chapter opened cold from its row on the series page against the raw
-// work of that open done by hand, the next chapter opened after it was fetched ahead, layout shift
+// work of that open done by hand (with, beside it, the same tap in a blank expo-router app of the
+// same SDK that pushes a screen drawing one picture: the floor of this stack), the next chapter
+// opened after it was fetched ahead, layout shift
 // over a 40-page chapter of mixed shapes, page requests across a renewal of signed addresses, and
 // memory after 200 pages against after 20. READER_BENCH_TRACE=1 prints where the time goes.
 import type { ChildProcess } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -11,11 +15,13 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startDevServer, type DevServer } from '../devserver/src';
 import {
   chromiumPath,
+  expoExport,
   exportWebBuild,
   fmt,
   freePort,
   median,
   serveStatic,
+  stageBlankApp,
   type BenchResult,
 } from './lib';
 
@@ -385,6 +391,67 @@ async function openFromRow(
   return [drawn, decoded];
 }
 
+/** A blank expo-router app of the same SDK whose button pushes a screen drawing one picture. */
+const BLANK_READER = path.join(__dirname, 'reader-blank');
+
+/** Exports the blank app under `scratch`; the folder of its web build. */
+async function exportBlankReader(scratch: string): Promise<string> {
+  const root = await stageBlankApp(BLANK_READER, path.join(scratch, 'app'));
+  const out = path.join(scratch, 'web');
+  await expoExport(root, 'web', out, {});
+  return out;
+}
+
+/**
+ * The floor of an open in this stack: in the blank app, from pointer-down on its button to the
+ * pushed screen's one picture painted (element timing), that picture fetched and decoded before
+ * the tap. Loaded afresh, and looked at as long as the series page, before each tap.
+ */
+async function blankOpen(page: Page, pictureUrl: string): Promise<number> {
+  await page.goto(`/?page=${encodeURIComponent(pictureUrl)}`);
+  const button = page.getByTestId('blank-ready');
+  await button.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(SERIES_PAGE_LOOK_MS);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressedAt: number | null; __paintedAt: number | null };
+    w.__pressedAt = null;
+    w.__paintedAt = null;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        w.__pressedAt ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier: string;
+        renderTime: number;
+        loadTime: number;
+      })[]) {
+        if (entry.identifier === 'blank-page') w.__paintedAt ??= entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  const box = await button.boundingBox();
+  if (box === null) throw new Error("the blank app's button is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForFunction(
+    () => (window as unknown as { __paintedAt: number | null }).__paintedAt !== null,
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __pressedAt: number; __paintedAt: number };
+    return w.__paintedAt - w.__pressedAt;
+  });
+}
+
 /**
  * The headline figure: a chapter opened from its row on a freshly loaded series page, as a new
  * reader feels it (browser cache off), against the same open's raw work done by hand in the same
@@ -394,9 +461,13 @@ async function coldOpenFromRow(
   browser: Browser,
   webUrl: string,
   server: DevServer,
+  blankUrl: string,
 ): Promise<BenchResult> {
   const session = await openSession(browser, webUrl);
   const { page, cdp } = session;
+  const blank = await openSession(browser, blankUrl, async (p) => {
+    await p.addInitScript('window.__name = window.__name || ((f) => f)');
+  });
   const trace = Boolean(process.env.READER_BENCH_TRACE);
   try {
     await cdp.send('Network.enable');
@@ -408,6 +479,7 @@ async function coldOpenFromRow(
     const reader: number[] = [];
     const decodes: number[] = [];
     const raw: number[] = [];
+    const floor: number[] = [];
     const ratios: number[] = [];
     for (let i = 0; i < COLD_OPEN_PAIRS; i += 1) {
       const chapterId = MOON_RIVER_CHAPTERS[i % MOON_RIVER_CHAPTERS.length];
@@ -433,6 +505,7 @@ async function coldOpenFromRow(
       decodes.push(r[1]);
       raw.push(b);
       ratios.push(r[0] / b);
+      floor.push(await blankOpen(blank.page, moonRiverPageOne(server, chapterId)));
     }
     const ratio = median(ratios);
     return {
@@ -445,11 +518,13 @@ async function coldOpenFromRow(
         `from pointer-down to page 1 painted in view, no loading panel: ${spread(reader)} ms`,
         `(until decode() on it settles, which waits out the task after the frame: ${spread(decodes)} ms)`,
         `raw work by hand (page list, then page 1 fetched and decoded): ${spread(raw)} ms`,
+        `floor of this stack: a blank expo-router app, from pointer-down to a pushed screen's one picture (fetched and decoded before the tap) painted: ${spread(floor)} ms; the reader's median is ${fmt(median(reader) / median(floor), 2)}x it, and it is ${fmt(median(floor) / median(raw), 2)}x the raw work`,
         `browser cache off; the series page loaded afresh before every sample, its row looked at ${SERIES_PAGE_LOOK_MS / 1000} s before the tap`,
       ],
     };
   } finally {
     await session.close();
+    await blank.close();
   }
 }
 
@@ -1184,7 +1259,9 @@ export async function runAll(): Promise<BenchResult[]> {
   const port = await portFrom('BENCH_API_PORT');
   const server = await startDevServer({ port });
   let staticServer: ChildProcess | null = null;
+  let blankServer: ChildProcess | null = null;
   let browser: Browser | null = null;
+  const scratch = await fs.mkdtemp(path.join(tmpdir(), 'orvane-reader-blank-'));
   try {
     exportWebBuild(OUT, server.apiUrl, server.url);
     await warmPages(server, [
@@ -1199,13 +1276,16 @@ export async function runAll(): Promise<BenchResult[]> {
     const webPort = await portFrom('BENCH_WEB_PORT');
     staticServer = await serveStatic(OUT, webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
+    const blankPort = await portFrom('BENCH_BLANK_PORT');
+    blankServer = await serveStatic(await exportBlankReader(scratch), blankPort);
+    const blankUrl = `http://127.0.0.1:${blankPort}`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const results: BenchResult[] = [];
     const all: [string, () => Promise<BenchResult | BenchResult[]>][] = [
-      ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server)],
+      ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server, blankUrl)],
       ['next-chapter', () => nextChapterOpen(browser!, webUrl, server)],
       ['resume-from-row', () => resumeFromRow(browser!, webUrl)],
       ['layout-shift', () => layoutShift(browser!, webUrl)],
@@ -1227,6 +1307,8 @@ export async function runAll(): Promise<BenchResult[]> {
   } finally {
     await browser?.close();
     staticServer?.kill();
+    blankServer?.kill();
+    await fs.rm(scratch, { recursive: true, force: true });
     server.app.server.closeAllConnections();
     await server.close();
   }

@@ -7,7 +7,7 @@
 // Other work on the machine moves the figures: the load average is printed beside them.
 //
 //   npm run bench:startup                 (STARTUP_RUNS=9 for more pairs)
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,7 +17,16 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/src';
 import { exportWeb } from '../scripts/export-web';
-import { chromiumPath, fmt, median, serveStatic, spread, type BenchResult } from './lib';
+import {
+  chromiumPath,
+  expoExport,
+  fmt,
+  median,
+  serveStatic,
+  spread,
+  stageBlankApp,
+  type BenchResult,
+} from './lib';
 
 const repo = resolve(__dirname, '..');
 const template = join(__dirname, 'startup-blank');
@@ -43,37 +52,8 @@ interface Build {
   readonly android: string;
 }
 
-async function expoExport(
-  cwd: string,
-  platform: 'web' | 'android',
-  out: string,
-  env: object,
-  extra: readonly string[] = [],
-) {
-  const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
-  await new Promise<void>((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', out, '--clear', ...extra],
-      {
-        cwd,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    let stderr = '';
-    child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export ${platform} in ${cwd}: ${stderr}`)),
-    );
-  });
-}
-
 async function buildBoth(scratch: string, apiUrl: string): Promise<{ app: Build; blank: Build }> {
-  const blankRoot = join(scratch, 'blank');
-  await fs.cp(template, blankRoot, { recursive: true });
-  // The same installed SDK, nothing fetched.
-  await fs.symlink(join(repo, 'node_modules'), join(blankRoot, 'node_modules'), 'dir');
+  const blankRoot = await stageBlankApp(template, join(scratch, 'blank'));
   const app = { web: join(scratch, 'app-web'), android: join(scratch, 'app-android') };
   const blank = { web: join(scratch, 'blank-web'), android: join(scratch, 'blank-android') };
   const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/api/v1`, EXPO_PUBLIC_CDN_BASE_URL: apiUrl };
