@@ -2,9 +2,9 @@
 // against the dev service: a chapter opened cold from its row on the series page against the raw
 // work of that open done by hand (with, beside it, the same tap in a blank expo-router app of the
 // same SDK that pushes a screen drawing one picture: the floor of this stack), the next chapter
-// opened after it was fetched ahead, layout shift
-// over a 40-page chapter of mixed shapes, page requests across a renewal of signed addresses, and
-// memory after 200 pages against after 20. READER_BENCH_TRACE=1 prints where the time goes.
+// opened after it was fetched ahead, layout shift over a 40-page chapter of mixed shapes, page
+// requests across a renewal of signed addresses, and memory after 200 pages against after 20.
+// READER_BENCH_TRACE=1 prints where the time goes.
 import type { ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
