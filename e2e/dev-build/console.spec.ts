@@ -119,7 +119,8 @@ test('the development build logs no React error or warning from launch to the re
 
   // A first launch: the splash, the start-up questions, home.
   await page.goto('/', { timeout: 120_000 });
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 60_000 });
+  // The tab bar: once the feed is in, home holds the promotions' tab list too.
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('intro-splash')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('button', { name: 'ဆက်သွားမယ်' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: 'နောက်မှ', exact: true }).click({ timeout: 30_000 });
