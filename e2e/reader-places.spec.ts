@@ -55,17 +55,25 @@ async function readTo(page: Page, n: number): Promise<{ page: number; offset: nu
     .poll(
       async () => {
         const top = await topOfStrip(page);
-        if (top.page >= n) return top.page;
+        if (top.page === n) return top.page;
         const box =
           (await pageBox(page, n).count()) > 0 ? await pageBox(page, n).boundingBox() : null;
-        // Close: small steps, so the page ends up at the top edge rather than past it.
-        const step = box ? Math.max(40, Math.min(2500, box.y - strip.y + 120)) : 2500;
+        // Once the page is built, straight to a little way into it (back up, if a busy machine
+        // let the list run past it); until then long steps while far, a screen at a time near it.
+        const step = box
+          ? Math.sign(box.y - strip.y + 120) *
+            Math.max(40, Math.min(2500, Math.abs(box.y - strip.y + 120)))
+          : top.page > n
+            ? -strip.height
+            : n - top.page > 4
+              ? 2500
+              : strip.height;
         await page.mouse.wheel(0, step);
         return top.page;
       },
       { timeout: 60_000, intervals: [50] },
     )
-    .toBeGreaterThanOrEqual(n);
+    .toBe(n);
   await expect(pageBox(page, n)).toBeAttached();
   return topOfStrip(page);
 }
