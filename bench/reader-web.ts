@@ -596,13 +596,7 @@ async function nextChapterOpen(
       );
       if (trace) await watchOpen(page, chapterId);
       await armFirstPageWatch(page, chapterId);
-      // A bare press at the button's centre, as for the row: a locator's click would run its own
-      // checks (hit testing, a forced layout) inside the window being measured.
-      const next = await page.getByRole('button', { name: 'Next chapter' }).boundingBox();
-      if (next === null) throw new Error('"Next chapter" is not on screen');
-      await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
-      await page.mouse.down();
-      await page.mouse.up();
+      await page.getByRole('button', { name: 'Next chapter' }).click();
       const [drawn, decoded] = await drawnAfterPress(page, '"Next chapter"');
       reader.push(drawn);
       if (trace) {
