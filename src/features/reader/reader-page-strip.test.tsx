@@ -1,46 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
+import { flashListRenders } from '@/shell/testing/flash-list-stub';
 import { renderWithServices } from '@/shell/testing/render-with-services';
 
 import { PageRatios } from './page-ratios';
 import { FIRST_PAGE_HEAD_START_MS, ReaderPageStrip } from './reader-page-strip';
 
-// The list draws its header and every item, and remembers how far beyond the screen it was asked
-// to build and how many items it was given.
-const drawDistances: (number | undefined)[] = [];
-const itemCounts: number[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    useFlashListContext: () => undefined,
-    FlashList: (props: {
-      data: string[];
-      drawDistance?: number;
-      ListHeaderComponent?: ReactNode;
-      renderItem: (i: object) => ReactNode;
-    }) => {
-      drawDistances.push(props.drawDistance);
-      itemCounts.push(props.data.length);
-      return (
-        <View>
-          {props.ListHeaderComponent}
-          {props.data.map((item, index) => (
-            <View key={index}>{props.renderItem({ item, index })}</View>
-          ))}
-        </View>
-      );
-    },
-  };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/shell/testing/flash-list-stub'));
 
 const PAGES = ['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg', 'https://cdn.test/3.jpg'];
 const decoded = () => ({ nativeEvent: { source: { width: 800, height: 1200 } } });
-const lastDistance = () => drawDistances[drawDistances.length - 1];
+const lastDistance = () => flashListRenders[flashListRenders.length - 1]?.drawDistance;
 
 async function renderStrip(onFirstPageDrawn = jest.fn()) {
-  drawDistances.length = 0;
-  itemCounts.length = 0;
+  flashListRenders.length = 0;
   await renderWithServices(
     <ReaderPageStrip
       pages={PAGES}
@@ -57,7 +31,7 @@ describe('ReaderPageStrip', () => {
 
   it('draws the first page alone, and the others once it is drawn', async () => {
     await renderStrip();
-    expect(itemCounts[0]).toBe(0);
+    expect(flashListRenders[0].data.length).toBe(0);
     expect(screen.queryByTestId('reader-page-2')).toBeNull();
     act(() => fireEvent(screen.getByTestId('reader-page-image-1'), 'load', decoded()));
     expect(await screen.findByTestId('reader-page-3')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
 import { DownloadedChapter } from '@/features/downloads';
 import { showPaidAccountModal } from '@/features/points/views';
@@ -13,28 +13,7 @@ jest.mock('@/features/points/views', () => ({
   showPaidAccountModal: jest.fn(() => Promise.resolve()),
 }));
 // Every page drawn at once: the strip's own laziness is the list's business, not this test's.
-jest.mock('@shopify/flash-list', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    useFlashListContext: () => undefined,
-    FlashList: ({
-      data,
-      ListHeaderComponent,
-      renderItem,
-    }: {
-      data: string[];
-      ListHeaderComponent?: ReactNode;
-      renderItem: (i: object) => ReactNode;
-    }) => (
-      <View>
-        {ListHeaderComponent}
-        {data.map((item, index) => (
-          <View key={index}>{renderItem({ item, index })}</View>
-        ))}
-      </View>
-    ),
-  };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/shell/testing/flash-list-stub'));
 
 const SESSION = {
   accessToken: 'a-1',

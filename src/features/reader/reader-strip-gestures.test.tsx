@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -9,25 +8,7 @@ import { renderWithServices } from '@/shell/testing/render-with-services';
 import { PageRatios } from './page-ratios';
 import { ReaderChapterStrip } from './reader-chapter-strip';
 
-// The list draws its header and every item it is given.
-jest.mock('@shopify/flash-list', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    useFlashListContext: () => undefined,
-    FlashList: (props: {
-      data: string[];
-      ListHeaderComponent?: ReactNode;
-      renderItem: (i: object) => ReactNode;
-    }) => (
-      <View>
-        {props.ListHeaderComponent}
-        {props.data.map((item, index) => (
-          <View key={index}>{props.renderItem({ item, index })}</View>
-        ))}
-      </View>
-    ),
-  };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/shell/testing/flash-list-stub'));
 
 const PAGES = [1, 2, 3, 4, 5].map((n) => `https://cdn.test/c2/${n}.jpg`);
 
