@@ -188,15 +188,8 @@ export const readerPlacesCodec: JsonCodec<readonly ReadingPlace[]> = {
   bound: boundReadingPlaces,
 };
 
-/** One chapter's place to keep: the position and the ratios of the pages down to its top page. */
-export interface PlaceToKeep {
-  readonly userId: number | null;
-  readonly seriesId: number;
-  readonly chapterId: number;
-  readonly page: number;
-  readonly offset: number;
-  readonly ratios: readonly (number | null)[];
-}
+/** One chapter's place to keep: a reading place before it is stamped with when it was kept. */
+export type PlaceToKeep = Omit<ReadingPlace, 'savedAt'>;
 
 /** The places of the device, held for the run and written whole after each change. */
 export class ReaderPlaces {
