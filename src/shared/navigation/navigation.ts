@@ -19,6 +19,15 @@ export function attachNavigationContainer(ref: ContainerRef | null): void {
   container = ref;
 }
 
+/** The whole navigation state; undefined while the navigators are not there yet. */
+function rootState(): NavigationState | undefined {
+  try {
+    return container?.getRootState?.() as NavigationState | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every route key in the navigation tree, with its depth (the router nests navigators). */
 function routeKeys(): Map<string, number> {
   const keys = new Map<string, number>();
@@ -28,11 +37,7 @@ function routeKeys(): Map<string, number> {
       walk(route.state, depth + 1);
     }
   };
-  try {
-    walk(container?.getRootState?.() as NavigationState | undefined, 0);
-  } catch {
-    // Not ready yet: nothing to compare with.
-  }
+  walk(rootState(), 0);
   return keys;
 }
 
@@ -60,11 +65,7 @@ function navigatorHolding(name: string): string | null {
     }
     return null;
   };
-  try {
-    return find(container?.getRootState?.() as NavigationState | undefined);
-  } catch {
-    return null;
-  }
+  return find(rootState());
 }
 
 /**
