@@ -461,11 +461,13 @@ async function coldOpenFromRow(
   browser: Browser,
   webUrl: string,
   server: DevServer,
-  blankUrl: string,
 ): Promise<BenchResult> {
+  const scratch = await fs.mkdtemp(path.join(tmpdir(), 'orvane-reader-blank-'));
+  const blankPort = await portFrom('BENCH_BLANK_PORT');
+  const blankServer = await serveStatic(await exportBlankReader(scratch), blankPort);
   const session = await openSession(browser, webUrl);
   const { page, cdp } = session;
-  const blank = await openSession(browser, blankUrl, async (p) => {
+  const blank = await openSession(browser, `http://127.0.0.1:${blankPort}`, async (p) => {
     await p.addInitScript('window.__name = window.__name || ((f) => f)');
   });
   const trace = Boolean(process.env.READER_BENCH_TRACE);
@@ -525,6 +527,8 @@ async function coldOpenFromRow(
   } finally {
     await session.close();
     await blank.close();
+    blankServer.kill();
+    await fs.rm(scratch, { recursive: true, force: true });
   }
 }
 
@@ -1259,9 +1263,7 @@ export async function runAll(): Promise<BenchResult[]> {
   const port = await portFrom('BENCH_API_PORT');
   const server = await startDevServer({ port });
   let staticServer: ChildProcess | null = null;
-  let blankServer: ChildProcess | null = null;
   let browser: Browser | null = null;
-  const scratch = await fs.mkdtemp(path.join(tmpdir(), 'orvane-reader-blank-'));
   try {
     exportWebBuild(OUT, server.apiUrl, server.url);
     await warmPages(server, [
@@ -1276,16 +1278,13 @@ export async function runAll(): Promise<BenchResult[]> {
     const webPort = await portFrom('BENCH_WEB_PORT');
     staticServer = await serveStatic(OUT, webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
-    const blankPort = await portFrom('BENCH_BLANK_PORT');
-    blankServer = await serveStatic(await exportBlankReader(scratch), blankPort);
-    const blankUrl = `http://127.0.0.1:${blankPort}`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const results: BenchResult[] = [];
     const all: [string, () => Promise<BenchResult | BenchResult[]>][] = [
-      ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server, blankUrl)],
+      ['open-from-row', () => coldOpenFromRow(browser!, webUrl, server)],
       ['next-chapter', () => nextChapterOpen(browser!, webUrl, server)],
       ['resume-from-row', () => resumeFromRow(browser!, webUrl)],
       ['layout-shift', () => layoutShift(browser!, webUrl)],
@@ -1307,8 +1306,6 @@ export async function runAll(): Promise<BenchResult[]> {
   } finally {
     await browser?.close();
     staticServer?.kill();
-    blankServer?.kill();
-    await fs.rm(scratch, { recursive: true, force: true });
     server.app.server.closeAllConnections();
     await server.close();
   }
