@@ -47,6 +47,25 @@ async function topOfStrip(page: Page): Promise<{ page: number; offset: number }>
   });
 }
 
+/**
+ * How far to wheel the strip toward page `n` from `top` (the page at its top edge). Once page `n`
+ * is built (`box`), straight to a little way into it, back up if a busy machine let the list run
+ * past it; until then long steps while far, a screen at a time near it, so it cannot be skipped.
+ */
+function stepToward(
+  n: number,
+  top: number,
+  box: { y: number } | null,
+  strip: { y: number; height: number },
+): number {
+  if (box !== null) {
+    const to = box.y - strip.y + 120;
+    return Math.sign(to) * Math.max(40, Math.min(2500, Math.abs(to)));
+  }
+  if (top > n) return -strip.height;
+  return n - top > 4 ? 2500 : strip.height;
+}
+
 /** Scrolls the strip with the wheel until page `n` is at its top edge, some way into it. */
 async function readTo(page: Page, n: number): Promise<{ page: number; offset: number }> {
   const strip = (await page.getByTestId('reader-page-strip').boundingBox())!;
@@ -58,17 +77,7 @@ async function readTo(page: Page, n: number): Promise<{ page: number; offset: nu
         if (top.page === n) return top.page;
         const box =
           (await pageBox(page, n).count()) > 0 ? await pageBox(page, n).boundingBox() : null;
-        // Once the page is built, straight to a little way into it (back up, if a busy machine
-        // let the list run past it); until then long steps while far, a screen at a time near it.
-        const step = box
-          ? Math.sign(box.y - strip.y + 120) *
-            Math.max(40, Math.min(2500, Math.abs(box.y - strip.y + 120)))
-          : top.page > n
-            ? -strip.height
-            : n - top.page > 4
-              ? 2500
-              : strip.height;
-        await page.mouse.wheel(0, step);
+        await page.mouse.wheel(0, stepToward(n, top.page, box, strip));
         return top.page;
       },
       { timeout: 60_000, intervals: [50] },
