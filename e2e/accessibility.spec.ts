@@ -106,6 +106,28 @@ const ALLOWANCES: readonly Allowance[] = [
   },
 ];
 
+/**
+ * Fades and entrances end before the colours are judged: a text caught mid-fade is measured
+ * blended with what lies under it. Waits until no element's opacity moves across three looks
+ * 150 ms apart (the longest entrance runs 650 ms; a loop that only moves things is not waited for).
+ */
+async function fadesSettled(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('body *'), (e) => e.style.opacity).join(
+        ',',
+      ),
+    );
+  await page.waitForTimeout(150);
+  let last = await opacities();
+  for (let still = 0, looks = 0; still < 2 && looks < 20; looks += 1) {
+    await page.waitForTimeout(150);
+    const now = await opacities();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 class Audit {
   readonly findings: Finding[] = [];
   readonly counts: Record<string, number> = {};
@@ -119,8 +141,7 @@ class Audit {
   /** Runs the WCAG A/AA rules over what the page shows now. */
   async check(screen: string): Promise<void> {
     const { page } = this;
-    // Fades and entrances end before the colours are judged.
-    await page.waitForTimeout(450);
+    await fadesSettled(page);
     const results = await new AxeBuilder({ page })
       .withTags(WCAG_TAGS)
       .disableRules(RULES_LEFT_OUT)
