@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { prepare } from '../lib/prepared';
 
 export default function Home() {
   const { page } = useLocalSearchParams<{ page?: string }>();
+  const navigation = useNavigation();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (page) void prepare(page).then(() => setReady(true));
@@ -15,7 +16,8 @@ export default function Home() {
       <Pressable
         accessibilityRole="button"
         testID={ready ? 'blank-ready' : undefined}
-        onPress={() => router.push('/page')}
+        // Straight to the stack, as the app pushes its reader: not the router's queued push.
+        onPress={() => navigation.dispatch({ type: 'PUSH', payload: { name: 'page', params: {} } })}
         style={styles.row}
       >
         <Text style={styles.text}>Open</Text>
