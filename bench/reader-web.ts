@@ -245,6 +245,8 @@ async function armFirstPageWatch(
         __drawnAt: number | null;
         __decodedAt: number | null;
         __sawPageOne: boolean;
+        /** Filled in trace mode. */
+        __marks?: [number, string][];
       };
       w.__pressedAt = null;
       w.__drawnAt = null;
@@ -277,6 +279,7 @@ async function armFirstPageWatch(
           })[]) {
             if (entry.identifier !== name) continue;
             paintedAt ??= entry.renderTime || entry.loadTime;
+            w.__marks?.push([paintedAt, 'page painted (element timing)']);
             settle();
           }
         });
@@ -320,6 +323,7 @@ async function armFirstPageWatch(
           return;
         }
         readyAt = performance.now();
+        w.__marks?.push([readyAt, 'page ready in view (frame check)']);
         naming.disconnect();
         const decoded = () => {
           w.__decodedAt = performance.now();
@@ -364,6 +368,27 @@ async function drawnAfterPress(page: Page, what: string): Promise<[number, numbe
   return [drawnAt - pressedAt, decodedAt - pressedAt];
 }
 
+/**
+ * A tap in the middle of `box`, timed from its pointer-down. The pointer arrives first and what its
+ * hover sets off (a mouse's doing, which a finger never causes) ends before the press, as it would
+ * for a reader whose pointer rests there; the press is then a bare down and up, without the hit
+ * checks a locator's click runs around it.
+ */
+async function tapAt(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 500 })),
+      ),
+  );
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
 /** Taps the row of `chapterId` on the series page; [drawn, decode settled] after pointer-down. */
 async function openFromRow(
   page: Page,
@@ -375,9 +400,7 @@ async function openFromRow(
   if (box === null) throw new Error(`the row of chapter ${chapterId} is not on screen`);
   if (trace) await watchOpen(page, chapterId);
   await armFirstPageWatch(page, chapterId, at);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
+  await tapAt(page, box);
   const [drawn, decoded] = await drawnAfterPress(page, `the row of chapter ${chapterId}`);
   if (trace) {
     const start = await page.evaluate(
@@ -438,9 +461,7 @@ async function blankOpen(page: Page, pictureUrl: string): Promise<number> {
   });
   const box = await button.boundingBox();
   if (box === null) throw new Error("the blank app's button is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
+  await tapAt(page, box);
   await page.waitForFunction(
     () => (window as unknown as { __paintedAt: number | null }).__paintedAt !== null,
     undefined,
@@ -600,7 +621,9 @@ async function nextChapterOpen(
       );
       if (trace) await watchOpen(page, chapterId);
       await armFirstPageWatch(page, chapterId);
-      await page.getByRole('button', { name: 'Next chapter' }).click();
+      const next = await page.getByRole('button', { name: 'Next chapter' }).boundingBox();
+      if (next === null) throw new Error('the next-chapter button is not on screen');
+      await tapAt(page, next);
       const [drawn, decoded] = await drawnAfterPress(page, '"Next chapter"');
       reader.push(drawn);
       if (trace) {
