@@ -191,9 +191,7 @@ async function freshSeriesPage(page: Page, seriesId: number, chapterId: number):
   // The bench runs through esbuild, which names inner functions with a helper the page lacks.
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   await page.waitForTimeout(SERIES_PAGE_LOOK_MS);
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
-  );
+  await pageIdle(page, 2000);
 }
 
 function chapterRow(page: Page, chapterId: number) {
@@ -368,6 +366,14 @@ async function drawnAfterPress(page: Page, what: string): Promise<[number, numbe
   return [drawnAt - pressedAt, decodedAt - pressedAt];
 }
 
+/** Once the page's main thread is idle, or `withinMs` at the latest. */
+async function pageIdle(page: Page, withinMs: number): Promise<void> {
+  await page.evaluate(
+    (timeout) => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout })),
+    withinMs,
+  );
+}
+
 /**
  * A tap in the middle of `box`, timed from its pointer-down. The pointer arrives first and what its
  * hover sets off (a mouse's doing, which a finger never causes) ends before the press, as it would
@@ -379,12 +385,8 @@ async function tapAt(
   box: { x: number; y: number; width: number; height: number },
 ): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 500 })),
-      ),
-  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await pageIdle(page, 500);
   await page.mouse.down();
   await page.mouse.up();
 }
@@ -435,9 +437,7 @@ async function blankOpen(page: Page, pictureUrl: string): Promise<number> {
   const button = page.getByTestId('blank-ready');
   await button.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(SERIES_PAGE_LOOK_MS);
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
-  );
+  await pageIdle(page, 2000);
   await page.evaluate(() => {
     const w = window as unknown as { __pressedAt: number | null; __paintedAt: number | null };
     w.__pressedAt = null;
@@ -601,10 +601,7 @@ async function nextChapterOpen(
           polling: 100,
         })
         .catch(() => undefined);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
-      );
+      await pageIdle(page, 2000);
       // The baseline: another page of the same size and format, fetched and decoded alone.
       const alone = `${server.url}/pages/Moon River/Chapter ${chapterId}/page 04.webp`;
       baseline.push(
